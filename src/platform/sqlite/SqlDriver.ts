@@ -1,0 +1,34 @@
+// One interface over the three SQLite engines the app runs on: WebAssembly SQLite in a worker
+// (browser, OPFS), the same engine in memory (Node tests) and the Capacitor SQLite plugin (phones).
+
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  sql: string;
+  params?: SqlValue[];
+}
+
+export interface SqlResult {
+  /** Rows of a query, in the order SQLite returned them; empty for other statements. */
+  rows: SqlRow[];
+  /** Rows changed by an INSERT, UPDATE or DELETE. */
+  changes: number;
+  /** Row id of the last inserted row (SQLite's last_insert_rowid()). */
+  lastInsertRowId: number;
+}
+
+export interface SqlConnection {
+  /** Runs one statement with its parameters bound positionally. */
+  run(sql: string, params?: SqlValue[]): Promise<SqlResult>;
+  /** Runs the statements in one transaction: all of them or, on the first failure, none. */
+  batch(statements: SqlStatement[]): Promise<void>;
+}
+
+export interface SqlDriver {
+  /**
+   * Opens the named database file, creating it when new. A file whose user_version is 0 runs the
+   * creation statements and records `version`, both in one transaction.
+   */
+  open(name: string, version: number, createStatements: string[]): Promise<SqlConnection>;
+}
