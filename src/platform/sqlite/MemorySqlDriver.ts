@@ -1,9 +1,9 @@
 // SQLite (WebAssembly) in memory, for Node and tests. Each driver instance is its own little
 // "disk": a name opened again on the same instance finds the same database, as a file would.
 
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { prepareSchema, runBatch, runStatement } from './engine';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { serialDriver } from './serialConnection';
+import { createSqliteHost } from './sqliteHost';
 import type { SqlConnection, SqlDriver, SqlResult, SqlStatement, SqlValue } from './SqlDriver';
 
 let engine: Promise<Sqlite3Static> | undefined;
@@ -20,28 +20,21 @@ function loadEngine(): Promise<Sqlite3Static> {
 }
 
 export class MemorySqlDriver implements SqlDriver {
-  private readonly files = new Map<string, Database>();
-  private readonly driver = serialDriver((name, version, statements) =>
-    this.openFile(name, version, statements),
-  );
+  private readonly host = createSqliteHost(async () => {
+    const sqlite = await loadEngine();
+    return { sqlite, db: new sqlite.oo1.DB(':memory:', 'c') };
+  });
+
+  private readonly driver = serialDriver(async (name, version, createStatements) => {
+    await this.host.open(name, version, createStatements);
+    const host = this.host;
+    return {
+      run: async (sql: string, params?: SqlValue[]): Promise<SqlResult> => host.run(name, sql, params),
+      batch: async (statements: SqlStatement[]): Promise<void> => host.batch(name, statements),
+    };
+  });
 
   open(name: string, version: number, createStatements: string[]): Promise<SqlConnection> {
     return this.driver.open(name, version, createStatements);
-  }
-
-  private async openFile(name: string, version: number, createStatements: string[]): Promise<SqlConnection> {
-    const sqlite = await loadEngine();
-    let db = this.files.get(name);
-    if (!db) {
-      db = new sqlite.oo1.DB(':memory:', 'c');
-      this.files.set(name, db);
-    }
-    prepareSchema(db, sqlite, version, createStatements);
-    const file = db;
-    return {
-      run: async (sql: string, params?: SqlValue[]): Promise<SqlResult> =>
-        runStatement(file, sqlite, sql, params),
-      batch: async (statements: SqlStatement[]): Promise<void> => runBatch(file, sqlite, statements),
-    };
   }
 }

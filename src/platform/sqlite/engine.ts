@@ -4,7 +4,8 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlResult, SqlRow, SqlStatement, SqlValue } from './SqlDriver';
 
-type Sqlite = Pick<Sqlite3Static, 'capi'>;
+/** The part of the loaded module the engine needs besides the database itself. */
+export type Sqlite = Pick<Sqlite3Static, 'capi'>;
 
 // Integers beyond 2^53 arrive as BigInt; the driver interface speaks plain numbers (as the phone
 // plugin does, through JSON).
