@@ -1,0 +1,588 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { Bible } from '../models/Bible';
+import { DownloadTaskStatus, Downloads } from '../models/Downloads';
+import { Hymns } from '../models/Hymns';
+import { Media } from '../models/Media';
+import { Notes } from '../models/Notes';
+import { Userdata } from '../models/Userdata';
+import { Versions } from '../models/Versions';
+import { RecordError } from '../models/json';
+import { MemorySqlDriver } from '../platform/sqlite/MemorySqlDriver';
+import type { SqlConnection, SqlDriver } from '../platform/sqlite/SqlDriver';
+import { CREATE_STATEMENTS, DATABASE_NAME, SQLiteDbProvider } from './SQLiteDbProvider';
+
+let driver: MemorySqlDriver;
+let store: SQLiteDbProvider;
+
+beforeEach(() => {
+  driver = new MemorySqlDriver();
+  store = SQLiteDbProvider.useDriverForTests(driver);
+});
+
+/** The connection under the store, for looking at and damaging the stored rows directly. */
+function raw(): Promise<SqlConnection> {
+  return store.database;
+}
+
+async function rawRows(sql: string, params: (string | number | null)[] = []) {
+  return (await (await raw()).run(sql, params)).rows;
+}
+
+/** Counts opens and can make the next ones fail, as a busy or missing file would. */
+function countingDriver(inner: SqlDriver, failures: Error[] = []) {
+  const counter = {
+    opens: 0,
+    open(name: string, version: number, statements: string[]) {
+      counter.opens++;
+      const failure = failures.shift();
+      return failure ? Promise.reject(failure) : inner.open(name, version, statements);
+    },
+  };
+  return counter;
+}
+
+function media(id: number, changes: Partial<Media> = {}): Media {
+  return new Media({
+    id,
+    commentsCount: 1,
+    likesCount: 2,
+    previewDuration: 3,
+    duration: 4000,
+    viewsCount: 5,
+    category: 'Sermons',
+    title: `Media ${id}`,
+    coverPhoto: `cover${id}.jpg`,
+    mediaType: 'audio',
+    videoType: '',
+    description: 'd',
+    downloadUrl: `https://example.test/${id}.mp3`,
+    streamUrl: `https://example.test/${id}.mp3`,
+    canPreview: true,
+    canDownload: false,
+    isFree: true,
+    userLiked: false,
+    http: true,
+    ...changes,
+  });
+}
+
+const expectedTables = [
+  'categories',
+  'versions',
+  'biblebooks',
+  'coloredbiblebooks',
+  'hymnsbookmarks',
+  'notes',
+  'playlists',
+  'bookmarks',
+  'media_playlists',
+  'downloads',
+  'userdata',
+];
+
+describe('opening', () => {
+  test('a new file gets exactly the eleven tables, in order, and user version 1', async () => {
+    const tables = await rawRows(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+    );
+    expect(tables.map((t) => t.name)).toEqual(expectedTables);
+    expect(tables.map((t) => t.sql)).toEqual(CREATE_STATEMENTS);
+    expect(await rawRows('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await rawRows('SELECT * FROM categories')).toEqual([]);
+  });
+
+  test.each([1, 2])('a file already at version %d opens as it is, with no schema work', async (version) => {
+    const existing = await driver.open(DATABASE_NAME, version, ['CREATE TABLE marker (x)']);
+    await existing.run('INSERT INTO marker VALUES (1)');
+
+    const tables = await rawRows("SELECT name FROM sqlite_master WHERE type = 'table'");
+    expect(tables).toEqual([{ name: 'marker' }]);
+    expect(await rawRows('PRAGMA user_version')).toEqual([{ user_version: version }]);
+  });
+
+  test('a second launch over the same file finds what the first stored', async () => {
+    await store.bookmarkMedia(media(1));
+    const secondLaunch = new SQLiteDbProvider(driver);
+    expect((await secondLaunch.getAllMediaBookmarks()).map((m) => m.id)).toEqual([1]);
+  });
+
+  test('calls arriving together before the first open share one open', async () => {
+    const counting = countingDriver(driver);
+    const fresh = new SQLiteDbProvider(counting);
+    const results = await Promise.all([
+      fresh.getUserData(),
+      fresh.getAllNotes(),
+      fresh.bookmarkMedia(media(1)),
+      fresh.getAllMediaBookmarks(),
+      fresh.getAllBibleVersions(),
+    ]);
+    expect(counting.opens).toBe(1);
+    expect(results[3]).toHaveLength(1);
+    expect(await fresh.database).toBe(await fresh.database);
+  });
+
+  test('a failed open fails every waiting call, and the next call opens again', async () => {
+    const counting = countingDriver(driver, [new Error('disk unavailable')]);
+    const fresh = new SQLiteDbProvider(counting);
+    const failed = await Promise.allSettled([fresh.getUserData(), fresh.bookmarkMedia(media(1))]);
+    expect(failed.map((r) => r.status === 'rejected' && (r.reason as Error).message)).toEqual([
+      'disk unavailable',
+      'disk unavailable',
+    ]);
+
+    await fresh.bookmarkMedia(media(2));
+    expect((await fresh.getAllMediaBookmarks()).map((m) => m.id)).toEqual([2]);
+    expect(counting.opens).toBe(2);
+  });
+
+  test('the shared instance stays the same until a test replaces it', () => {
+    expect(SQLiteDbProvider.db).toBe(store);
+    expect(SQLiteDbProvider.useDriverForTests(new MemorySqlDriver())).not.toBe(store);
+  });
+});
+
+describe('media rows', () => {
+  const flagColumns = 'canPreview, canDownload, isFree, userLiked, http';
+  const stores = [
+    {
+      table: 'bookmarks',
+      save: (m: Media) => store.bookmarkMedia(m),
+      read: async () => (await store.getAllMediaBookmarks())[0],
+    },
+    {
+      table: 'media_playlists',
+      save: (m: Media) => store.addMediaToPlaylists(m, 7),
+      read: async () => (await store.getAllPlaylistsMedia(7))[0],
+    },
+    {
+      table: 'downloads',
+      save: (m: Media) =>
+        store.addNewDownloadItem(new Downloads({ ...m, timeStamp: 1, progress: 0, taskId: '' })),
+      read: async () => (await store.getAllDownloads())[0],
+    },
+  ];
+
+  test.each(stores)(
+    '$table stores flags as 0 for yes and 1 for no or unset',
+    async ({ table, save, read }) => {
+      await save(
+        media(1, { canPreview: true, canDownload: false, isFree: true, userLiked: undefined, http: true }),
+      );
+      expect(await rawRows(`SELECT ${flagColumns} FROM ${table}`)).toEqual([
+        { canPreview: 0, canDownload: 1, isFree: 0, userLiked: 1, http: 0 },
+      ]);
+      expect(await read()).toMatchObject({
+        id: 1,
+        title: 'Media 1',
+        canPreview: true,
+        canDownload: false,
+        isFree: true,
+        userLiked: false,
+        http: true,
+      });
+    },
+  );
+
+  test.each(
+    stores.flatMap((s) => [
+      { ...s, value: null },
+      { ...s, value: 'yes' },
+    ]),
+  )('a $table row whose flag holds $value fails the read', async ({ table, save, read, value }) => {
+    await save(media(1));
+    await (await raw()).run(`UPDATE ${table} SET http = ?`, [value]);
+    await expect(read()).rejects.toThrow(RecordError);
+  });
+
+  test('a local file stays marked as one', async () => {
+    await store.bookmarkMedia(media(3, { canPreview: true, http: false }));
+    expect(await store.getAllMediaBookmarks()).toMatchObject([{ canPreview: true, http: false }]);
+  });
+});
+
+describe('bookmarks', () => {
+  test('bookmarking twice keeps one row with the newer values; lists come by id', async () => {
+    await store.bookmarkMedia(media(5));
+    await store.bookmarkMedia(media(2));
+    await store.bookmarkMedia(media(5, { title: 'Renamed', likesCount: 9 }));
+    const bookmarks = await store.getAllMediaBookmarks();
+    expect(bookmarks.map((m) => [m.id, m.title, m.likesCount])).toEqual([
+      [2, 'Media 2', 2],
+      [5, 'Renamed', 9],
+    ]);
+  });
+
+  test('a deleted bookmark is gone when the delete settles', async () => {
+    await store.bookmarkMedia(media(1));
+    await store.deleteBookmarkedMedia(1);
+    expect(await store.getAllMediaBookmarks()).toEqual([]);
+  });
+});
+
+describe('deletes report their failure', () => {
+  test.each([
+    ['bookmarks', () => store.deleteBookmarkedMedia(1)],
+    ['playlists', () => store.deletePlaylist(1)],
+    ['media_playlists', () => store.removeMediaFromPlaylist(media(1), 1)],
+    ['media_playlists', () => store.deletePlaylistsMedia(1)],
+    ['downloads', () => store.deleteDownloadMedia(1)],
+    ['coloredbiblebooks', () => store.deleteColoredBibleVerse(new Bible({ id: 1, version: 'KJV' }))],
+    ['userdata', () => store.deleteUserData()],
+    ['notes', () => store.deleteNote(1)],
+    ['hymnsbookmarks', () => store.deleteBookmarkedHymn(1)],
+  ])('a delete from a missing %s table fails', async (table, remove) => {
+    await (await raw()).run(`DROP TABLE ${table}`);
+    await expect(remove()).rejects.toThrow(/no such table/);
+  });
+});
+
+describe('playlists', () => {
+  test('two playlists of the same title get different ids, listed in creation order', async () => {
+    const first = await store.newPlaylist('Morning', 'audio');
+    const second = await store.newPlaylist('Morning', 'video');
+    expect(first).not.toBe(second);
+    expect((await store.getAllPlaylists()).map((p) => [p.id, p.title, p.type])).toEqual([
+      [first, 'Morning', 'audio'],
+      [second, 'Morning', 'video'],
+    ]);
+  });
+
+  test('the same media added twice counts twice, and one removal takes both', async () => {
+    const playlist = await store.newPlaylist('Evening', 'audio');
+    await store.addMediaToPlaylists(media(1), playlist);
+    await store.addMediaToPlaylists(media(1), playlist);
+    await store.addMediaToPlaylists(media(1), playlist + 1);
+    expect(await store.getPlaylistsMediaCount(playlist)).toBe(2);
+    expect(await store.isMediaAddedToPlaylist(media(1), playlist)).toBe(true);
+
+    await store.removeMediaFromPlaylist(media(1), playlist);
+    expect(await store.getPlaylistsMediaCount(playlist)).toBe(0);
+    expect(await store.isMediaAddedToPlaylist(media(1), playlist)).toBe(false);
+    expect(await store.getPlaylistsMediaCount(playlist + 1)).toBe(1);
+  });
+
+  test.each([
+    ['no media', [], ''],
+    ['media in insertion order', [media(9), media(3)], 'cover9.jpg'],
+    ['a first media without a cover', [media(9, { coverPhoto: undefined }), media(3)], ''],
+  ])('the thumbnail of a playlist with %s', async (_name, items, expected) => {
+    const playlist = await store.newPlaylist('P', 'audio');
+    for (const item of items) await store.addMediaToPlaylists(item, playlist);
+    expect(await store.getPlayListFirstMediaThumbnail(playlist)).toBe(expected);
+    expect((await store.getAllPlaylistsMedia(playlist)).map((m) => m.id)).toEqual(items.map((m) => m.id));
+  });
+
+  test('deleting a playlist alone leaves its media rows, and the new playlist never reuses its id', async () => {
+    const old = await store.newPlaylist('Old', 'audio');
+    await store.addMediaToPlaylists(media(1), old);
+    await store.deletePlaylist(old);
+    const next = await store.newPlaylist('New', 'audio');
+    expect(next).toBeGreaterThan(old);
+    expect(await store.getPlaylistsMediaCount(next)).toBe(0);
+    expect(await rawRows('SELECT count(*) AS n FROM media_playlists')).toEqual([{ n: 1 }]);
+    await store.deletePlaylistsMedia(old);
+    expect(await rawRows('SELECT count(*) AS n FROM media_playlists')).toEqual([{ n: 0 }]);
+  });
+
+  test('one damaged row hides the whole playlist summary', async () => {
+    const playlist = await store.newPlaylist('P', 'audio');
+    await store.addMediaToPlaylists(media(1), playlist);
+    await store.addMediaToPlaylists(media(2), playlist);
+    await (await raw()).run('UPDATE media_playlists SET isFree = ? WHERE id = 2', ['broken']);
+    await expect(store.getPlaylistsMediaCount(playlist)).rejects.toThrow(RecordError);
+  });
+});
+
+describe('downloads', () => {
+  test('a second registration of a stored id changes nothing; newest first', async () => {
+    const first = Downloads.mapCurrentDownloadMedia(media(1));
+    const second = Downloads.mapCurrentDownloadMedia(media(2));
+    await store.addNewDownloadItem(first);
+    await store.addNewDownloadItem(second);
+    const again = Downloads.mapCurrentDownloadMedia(media(1, { title: 'Again' }));
+    expect(await store.addNewDownloadItem(new Downloads({ ...again, progress: 50, taskId: 't' }))).toBe(0);
+
+    const downloads = await store.getAllDownloads();
+    expect(downloads.map((d) => [d.id, d.title, d.timeStamp, d.progress, d.taskId])).toEqual([
+      [2, 'Media 2', second.timeStamp, 0, ''],
+      [1, 'Media 1', first.timeStamp, 0, ''],
+    ]);
+    expect(downloads.every((d) => d.status === DownloadTaskStatus.undefined)).toBe(true);
+    expect(downloads[0]).toMatchObject({
+      canDownload: false,
+      http: false,
+      streamUrl: 'https://example.test/2.mp3',
+    });
+  });
+});
+
+describe('the signed-in user', () => {
+  const ada = new Userdata({
+    email: 'ada@example.test',
+    name: 'Ada',
+    coverPhoto: 'c',
+    avatar: 'a',
+    gender: 'Female',
+    dateOfBirth: '1990-01-02',
+    phone: '5',
+    aboutMe: 'SGk=',
+    location: 'L',
+    qualification: 'Q',
+    facebook: 'f',
+    twitter: 't',
+    linkdln: 'l',
+    activated: 0,
+    isFollowing: true,
+  });
+  const bob = new Userdata({ ...ada, email: 'bob@example.test', name: 'Bob', activated: 1 });
+
+  test('no row gives no user; a stored user reads back, never as followed', async () => {
+    expect(await store.getUserData()).toBeUndefined();
+    await store.insertUser(ada);
+    expect(await store.getUserData()).toEqual(new Userdata({ ...ada, isFollowing: false }));
+  });
+
+  test('two plain inserts leave two rows and the first one is the user', async () => {
+    await store.insertUser(ada);
+    await store.insertUser(bob);
+    expect((await store.getUserData())?.email).toBe('ada@example.test');
+    expect(await rawRows('SELECT count(*) AS n FROM userdata')).toEqual([{ n: 2 }]);
+  });
+
+  test('replacing leaves exactly the new user; signing out leaves none', async () => {
+    await store.insertUser(ada);
+    await store.insertUser(ada);
+    await store.replaceUser(bob);
+    expect(await rawRows('SELECT email, activated FROM userdata')).toEqual([
+      { email: 'bob@example.test', activated: 1 },
+    ]);
+    await store.deleteUserData();
+    expect(await store.getUserData()).toBeUndefined();
+  });
+
+  test('a replacement whose insert fails keeps the previous user', async () => {
+    await store.replaceUser(ada);
+    await (
+      await raw()
+    ).run(
+      "CREATE TRIGGER refuse_bob BEFORE INSERT ON userdata WHEN NEW.email = 'bob@example.test' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await expect(store.replaceUser(bob)).rejects.toThrow(/refused/);
+    expect((await store.getUserData())?.email).toBe('ada@example.test');
+  });
+
+  test('an activated column holding text fails the read', async () => {
+    await store.insertUser(ada);
+    await (await raw()).run('UPDATE userdata SET activated = ?', ['yes']);
+    await expect(store.getUserData()).rejects.toThrow(RecordError);
+  });
+});
+
+describe('notes', () => {
+  test('new notes get new ids, an edited note keeps its place, newest first', async () => {
+    const first = await store.saveNote(new Notes({ title: 'A', content: '[]', date: 1000 }));
+    const second = await store.saveNote(new Notes({ title: 'B', content: '[]', date: 2000 }));
+    expect(second).not.toBe(first);
+
+    await store.saveNote(new Notes({ id: first, title: 'A2', content: '[{"insert":"x"}]', date: 1000 }));
+    const notes = await store.getAllNotes();
+    expect(notes.map((n) => [n.id, n.title, n.date])).toEqual([
+      [second, 'B', 2000],
+      [first, 'A2', 1000],
+    ]);
+    expect(notes.every((n) => typeof n.color === 'string')).toBe(true);
+
+    await store.deleteNote(second);
+    expect((await store.getAllNotes()).map((n) => n.id)).toEqual([first]);
+  });
+});
+
+describe('hymn bookmarks', () => {
+  test('bookmarking twice keeps one row; deleting an unknown id changes nothing', async () => {
+    await store.bookmarkHymn(new Hymns({ id: 9, title: 'Old', thumbnail: 't', content: '<p>x</p>' }));
+    await store.bookmarkHymn(new Hymns({ id: 3, title: 'Three', thumbnail: 't', content: '' }));
+    await store.bookmarkHymn(new Hymns({ id: 9, title: 'New', thumbnail: 't', content: '<p>y</p>' }));
+    await store.deleteBookmarkedHymn(42);
+    expect(await store.getAllBookmarkedHymns()).toEqual([
+      new Hymns({ id: 3, title: 'Three', thumbnail: 't', content: '' }),
+      new Hymns({ id: 9, title: 'New', thumbnail: 't', content: '<p>y</p>' }),
+    ]);
+  });
+});
+
+describe('the Bible', () => {
+  const kjv = new Versions({ id: 1, name: 'King James', code: 'KJV', description: 'd' });
+  const web = new Versions({ id: 2, name: 'World English', code: 'WEB', description: 'd' });
+
+  function verses(code: string): Bible[] {
+    const file = [
+      { book: 'Genesis', chapter: 1, verse: 1, content: 'In the beginning God created the heaven' },
+      { book: 'Genesis', chapter: 1, verse: 2, content: 'And the earth was without form' },
+      { book: 'Genesis', chapter: 2, verse: 1, content: 'Thus the heavens were finished' },
+      { book: 'Psalms', chapter: 23, verse: 1, content: 'The LORD is my shepherd' },
+      { book: 'Matthew', chapter: 1, verse: 1, content: 'The book of the generation of Jesus' },
+      { book: 'Mark', chapter: 3, verse: 16, content: "And Simon he surnamed Peter; Peter's house" },
+      { book: 'John', chapter: 3, verse: 16, content: `For God so loved the world (${code}) 100%` },
+    ];
+    return file.map((json) => Bible.fromJson(json, code));
+  }
+
+  async function storeBoth(): Promise<void> {
+    await store.insertBatchBible(verses('KJV'));
+    await store.insertBibleVersion(kjv);
+    await store.storeBibleVersion(web, verses('WEB'));
+  }
+
+  const ref = (v: Bible) => `${v.version} ${v.book} ${v.chapter}:${v.verse}`;
+
+  test('a chapter reads in file order with colour and date 0', async () => {
+    await storeBoth();
+    const chapter = await store.getAllBible('KJV', 'Genesis', 1);
+    expect(chapter.map(ref)).toEqual(['KJV Genesis 1:1', 'KJV Genesis 1:2']);
+    expect(chapter[0]).toMatchObject({ color: 0, date: 0 });
+    expect(chapter[1].id).toBeGreaterThan(chapter[0].id!);
+  });
+
+  test('a verse compares across versions in the order they were stored', async () => {
+    await storeBoth();
+    expect((await store.getAllBibleByVerse('John', 3, 16)).map((v) => v.content)).toEqual([
+      'For God so loved the world (KJV) 100%',
+      'For God so loved the world (WEB) 100%',
+    ]);
+    expect((await store.getAllBibleVersions()).map((v) => [v.code, v.source])).toEqual([
+      ['KJV', ''],
+      ['WEB', ''],
+    ]);
+  });
+
+  test('plain inserts store the same verses twice; a version row is stored once', async () => {
+    await store.insertBatchBible(verses('KJV'));
+    await store.insertBatchBible(verses('KJV'));
+    await store.insertBibleVersion(kjv);
+    await store.insertBibleVersion(new Versions({ ...kjv, name: 'KJV again' }));
+    expect(await store.getAllBible('KJV', 'Genesis', 1)).toHaveLength(4);
+    expect((await store.getAllBibleVersions()).map((v) => v.name)).toEqual(['KJV again']);
+  });
+
+  test.each([
+    ['a version repeated', () => store.storeBibleVersion(web, verses('WEB'))],
+    ['an earlier download that never got its version row', () => store.insertBatchBible(verses('WEB'))],
+  ])('storing a version after %s keeps each verse once', async (_name, earlier) => {
+    await store.storeBibleVersion(kjv, verses('KJV'));
+    await earlier();
+    await store.storeBibleVersion(web, verses('WEB'));
+    expect(await store.getAllBible('WEB', 'Genesis', 1)).toHaveLength(2);
+    expect(await store.getAllBible('KJV', 'Genesis', 1)).toHaveLength(2);
+    expect(await rawRows('SELECT count(*) AS n FROM biblebooks')).toEqual([{ n: 14 }]);
+  });
+
+  test('a version whose storing fails stores none of its verses and no version row', async () => {
+    await store.storeBibleVersion(kjv, verses('KJV'));
+    const broken = [
+      ...verses('WEB'),
+      new Bible({ book: 'Jude', chapter: 1, verse: 1, content: 'x', version: 'WEB' }),
+    ];
+    await (
+      await raw()
+    ).run(
+      "CREATE TRIGGER refuse_jude BEFORE INSERT ON biblebooks WHEN NEW.book = 'Jude' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await expect(store.storeBibleVersion(web, broken)).rejects.toThrow(/refused/);
+    expect(await rawRows('SELECT DISTINCT version FROM biblebooks')).toEqual([{ version: 'KJV' }]);
+    expect((await store.getAllBibleVersions()).map((v) => v.code)).toEqual(['KJV']);
+  });
+
+  test.each([
+    ['god', 'KJV', '', false, false, 10, ['KJV Genesis 1:1', 'KJV John 3:16']],
+    ['the', 'KJV', '', false, false, 2, ['KJV Genesis 1:1', 'KJV Genesis 1:2']],
+    [
+      'the',
+      'KJV',
+      '',
+      true,
+      false,
+      10,
+      ['KJV Genesis 1:1', 'KJV Genesis 1:2', 'KJV Genesis 2:1', 'KJV Psalms 23:1'],
+    ],
+    ['the', 'KJV', '', false, true, 10, ['KJV Matthew 1:1', 'KJV John 3:16']],
+    ['the', 'WEB', '', true, true, 3, ['WEB Genesis 1:1', 'WEB Genesis 1:2', 'WEB Genesis 2:1']],
+    ['the', 'KJV', 'Genesis', false, true, 10, ['KJV Genesis 1:1', 'KJV Genesis 1:2', 'KJV Genesis 2:1']],
+    ['the', 'KJV', 'Genesis', false, false, 1, ['KJV Genesis 1:1']],
+    ["Peter's", 'KJV', '', false, false, 10, ['KJV Mark 3:16']],
+    ["Peter's", 'WEB', 'Mark', false, false, 10, ['WEB Mark 3:16']],
+    ['lord is', 'KJV', '', false, false, 10, ['KJV Psalms 23:1']],
+    ['beginning%heaven', 'KJV', '', false, false, 10, ['KJV Genesis 1:1']],
+    ['100%', 'WEB', 'John', false, false, 10, ['WEB John 3:16']],
+    ['shepherd', 'KJV', 'Genesis', false, false, 10, []],
+    ['world', 'KJV', "Bob's", false, false, 10, []],
+    ['world', 'NIV', '', false, false, 10, []],
+  ] as const)(
+    'searching %j in %s, book %j, old %s, new %s, limit %d',
+    async (query, version, book, oldTestament, newTestament, limit, expected) => {
+      await storeBoth();
+      const found = await store.searchBible(query, version, book, oldTestament, newTestament, limit);
+      expect(found.map(ref)).toEqual(expected);
+    },
+  );
+
+  describe('highlights', () => {
+    async function highlight(book: string, chapter: number, verse: number, color: number, date: number) {
+      const [found] = (await store.getAllBibleByVerse(book, chapter, verse)).filter(
+        (v) => v.version === 'KJV',
+      );
+      return new Bible({ ...found, color, date });
+    }
+
+    test('listed newest first, filtered by colour and searched over all versions', async () => {
+      await storeBoth();
+      const genesis = await highlight('Genesis', 1, 1, 111, 3000);
+      const psalm = await highlight('Psalms', 23, 1, 222, 1000);
+      const john = await highlight('John', 3, 16, 111, 2000);
+      const [webJohn] = (await store.getAllBibleByVerse('John', 3, 16)).filter((v) => v.version === 'WEB');
+      await store.insertBatchColoredBible([
+        genesis,
+        psalm,
+        john,
+        new Bible({ ...webJohn, color: 333, date: 500 }),
+      ]);
+
+      expect((await store.getAllColoredVerses()).map(ref)).toEqual([
+        'KJV Genesis 1:1',
+        'KJV John 3:16',
+        'KJV Psalms 23:1',
+        'WEB John 3:16',
+      ]);
+      expect((await store.filterColoredVersesByColor(111)).map((v) => [ref(v), v.color, v.date])).toEqual([
+        ['KJV Genesis 1:1', 111, 3000],
+        ['KJV John 3:16', 111, 2000],
+      ]);
+      expect((await store.searchColoredBibleVerses('LOVED')).map(ref)).toEqual([
+        'KJV John 3:16',
+        'WEB John 3:16',
+      ]);
+    });
+
+    test('a batch with a verse already highlighted stores none of its verses', async () => {
+      await storeBoth();
+      const genesis = await highlight('Genesis', 1, 1, 111, 3000);
+      const psalm = await highlight('Psalms', 23, 1, 222, 1000);
+      await store.insertBatchColoredBible([genesis]);
+      await expect(store.insertBatchColoredBible([psalm, genesis])).rejects.toThrow(/UNIQUE/);
+      expect((await store.getAllColoredVerses()).map(ref)).toEqual(['KJV Genesis 1:1']);
+    });
+
+    test('removing a highlight and highlighting again right after, without waiting, keeps the new one', async () => {
+      await storeBoth();
+      const genesis = await highlight('Genesis', 1, 1, 111, 3000);
+      await store.insertBatchColoredBible([genesis]);
+      void store.deleteColoredBibleVerse(genesis);
+      await store.insertBatchColoredBible([new Bible({ ...genesis, color: 444, date: 4000 })]);
+      expect((await store.getAllColoredVerses()).map((v) => v.color)).toEqual([444]);
+
+      await store.deleteColoredBibleVerse(new Bible({ ...genesis, version: 'WEB' }));
+      expect(await store.getAllColoredVerses()).toHaveLength(1);
+      await store.deleteColoredBibleVerse(genesis);
+      expect(await store.getAllColoredVerses()).toEqual([]);
+    });
+  });
+});
