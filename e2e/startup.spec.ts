@@ -1,0 +1,80 @@
+import { expect, test } from '@playwright/test';
+import { openApp, pushRoute, resetBackend, screenshot, seedPreferences, topRoute } from './support';
+
+test.beforeEach(async ({ page }) => {
+  await resetBackend(page);
+});
+
+test('a fresh install shows the onboarding; once finished, a reload goes straight home', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByTestId('onboarding-page')).toBeVisible();
+  await screenshot(page, 'onboarding-first-run');
+  await page.getByTestId('onboarding-close').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('onboarding-page')).toHaveCount(0);
+});
+
+for (const [stored, screen] of [
+  [true, 'home-page'],
+  [false, 'onboarding-page'],
+  ['yes', 'onboarding-page'],
+] as const) {
+  test(`the onboarding flag stored as ${JSON.stringify(stored)} opens ${screen}`, async ({ page }) => {
+    await seedPreferences(page, { user_seen_onboarding_page: stored });
+    await openApp(page);
+    await expect(page.getByTestId(screen)).toBeVisible();
+  });
+}
+
+test('the saved dark theme and language come back after a reload', async ({ page }) => {
+  await seedPreferences(page, { theme_preference: 1, language_preference: 1 });
+  await openApp(page);
+  await expect(page.locator('body')).toHaveClass(/dark/);
+  // The onboarding reads its texts after the saved language has been applied.
+  await expect(page.getByText('Bienvenue à Lumenhall')).toBeVisible();
+  await page.reload();
+  await expect(page.locator('body')).toHaveClass(/dark/);
+  await expect(page.getByText('Bienvenue à Lumenhall')).toBeVisible();
+});
+
+test('settings of the wrong kind or out of range fall back to the defaults', async ({ page }) => {
+  await seedPreferences(page, { theme_preference: 'dark', language_preference: 9 });
+  await openApp(page);
+  await expect(page.locator('body')).not.toHaveClass(/dark/);
+  await expect(page.getByText('Welcome to Lumenhall')).toBeVisible();
+});
+
+test('an unknown route opens the home page; the back button closes the top screen', async ({ page }) => {
+  await seedPreferences(page, { user_seen_onboarding_page: true });
+  await openApp(page);
+  for (const name of ['/homescreen', '/followpeople', '/nowhere']) {
+    await pushRoute(page, name);
+    await expect.poll(() => topRoute(page)).toBe(name);
+    await expect(page.locator('.nav-page-top').last().getByTestId('home-page')).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/');
+  }
+});
+
+test("a screen's result is handed back to the caller that pushed it", async ({ page }) => {
+  await seedPreferences(page, { user_seen_onboarding_page: true });
+  await openApp(page);
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __lumenhall: { navigator: { pushNamed(n: string): Promise<unknown>; pop(r?: unknown): void } };
+      __result?: unknown;
+    };
+    void w.__lumenhall.navigator.pushNamed('/settings').then((r) => (w.__result = r));
+  });
+  await expect.poll(() => topRoute(page)).toBe('/settings');
+  await page.evaluate(() => {
+    const w = window as unknown as { __lumenhall: { navigator: { pop(r?: unknown): void } } };
+    w.__lumenhall.navigator.pop('picked');
+  });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __result?: unknown }).__result))
+    .toBe('picked');
+  await expect.poll(() => topRoute(page)).toBe('/');
+});

@@ -1,0 +1,178 @@
+import type { ReactNode } from 'react';
+
+export interface RouteSettings {
+  name: string;
+  arguments?: unknown;
+}
+
+export type RouteGenerator = (settings: RouteSettings) => ReactNode;
+
+export interface DialogOptions {
+  /** A tap on the barrier closes the dialog (with no result). */
+  barrierDismissible: boolean;
+  /** The back button closes the dialog; false keeps it (and the screen under it) in place. */
+  backDismissible?: boolean;
+  /** Barrier colour; the toolkit's default is black at 54 %. */
+  barrierColor?: string;
+}
+
+export interface StackEntry {
+  id: number;
+  kind: 'page' | 'dialog';
+  settings: RouteSettings;
+  render: (close: (result?: unknown) => void) => ReactNode;
+  dialog?: DialogOptions;
+  resolve: (result: unknown) => void;
+  /** Asked before the back button pops this page; false keeps the page. */
+  willPop?: () => Promise<boolean>;
+}
+
+type StackListener = () => void;
+
+/**
+ * The app's one navigator: a stack of named pages and dialogs. Covered pages stay mounted; the
+ * back button closes the top entry first.
+ */
+export class Navigator {
+  private entries: StackEntry[] = [];
+  private listeners = new Set<StackListener>();
+  private nextId = 1;
+  private exitHandler: () => void = () => {};
+
+  constructor(private generate: RouteGenerator) {}
+
+  get stack(): readonly StackEntry[] {
+    return this.entries;
+  }
+
+  subscribe(listener: StackListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** What the back button does when nothing is left to pop (on phones: leave the app). */
+  onExit(handler: () => void): void {
+    this.exitHandler = handler;
+  }
+
+  /** Puts the first screen at the bottom of the stack, replacing whatever was there. */
+  setRoot(render: () => ReactNode, name = '/'): void {
+    for (const e of this.entries) e.resolve(undefined);
+    this.entries = [this.makePage({ name }, render, () => {})];
+    this.changed();
+  }
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const settings: RouteSettings = { name, arguments: args };
+      this.entries = [
+        ...this.entries,
+        this.makePage(settings, () => this.generate(settings), resolve as (r: unknown) => void),
+      ];
+      this.changed();
+    });
+  }
+
+  /** Replaces the top page by a new one; the replaced page's caller gets `result`. */
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const settings: RouteSettings = { name, arguments: args };
+      const topIndex = this.topIndex('page');
+      const replaced = topIndex >= 0 ? this.entries[topIndex] : undefined;
+      const page = this.makePage(settings, () => this.generate(settings), resolve as (r: unknown) => void);
+      this.entries =
+        topIndex >= 0
+          ? [...this.entries.slice(0, topIndex), page, ...this.entries.slice(topIndex + 1)]
+          : [...this.entries, page];
+      this.changed();
+      replaced?.resolve(result);
+    });
+  }
+
+  showDialog<T = unknown>(
+    render: (close: (result?: T) => void) => ReactNode,
+    options: DialogOptions,
+    name = 'dialog',
+  ): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const entry: StackEntry = {
+        id: this.nextId++,
+        kind: 'dialog',
+        settings: { name },
+        dialog: { backDismissible: options.barrierDismissible, ...options },
+        render: render as StackEntry['render'],
+        resolve: resolve as (r: unknown) => void,
+      };
+      entry.render = (close) => render(close as (result?: T) => void);
+      this.entries = [...this.entries, entry];
+      this.changed();
+    });
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Pops the top entry (page or dialog) and hands `result` to whoever pushed it. */
+  pop(result?: unknown): void {
+    if (this.entries.length <= 1) return;
+    this.remove(this.entries[this.entries.length - 1], result);
+  }
+
+  /** Pops exactly this entry, wherever it is; used by dialogs closing themselves. */
+  remove(entry: StackEntry, result?: unknown): void {
+    if (!this.entries.includes(entry)) return;
+    this.entries = this.entries.filter((e) => e !== entry);
+    this.changed();
+    entry.resolve(result);
+  }
+
+  /** Pops until the predicate holds for the top entry (the bottom entry always stays). */
+  popUntil(predicate: (entry: StackEntry) => boolean): void {
+    let removed: StackEntry[] = [];
+    while (this.entries.length > 1 && !predicate(this.entries[this.entries.length - 1])) {
+      removed = [...removed, this.entries[this.entries.length - 1]];
+      this.entries = this.entries.slice(0, -1);
+    }
+    if (removed.length === 0) return;
+    this.changed();
+    for (const e of removed) e.resolve(undefined);
+  }
+
+  get top(): StackEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  /** The system back action: closes the top dialog or page, asking the page first. */
+  async handleBack(): Promise<void> {
+    const top = this.top;
+    if (!top) return;
+    if (top.kind === 'dialog') {
+      if (top.dialog?.backDismissible) this.remove(top);
+      return;
+    }
+    if (top.willPop && !(await top.willPop())) return;
+    if (this.entries.length > 1) this.remove(top);
+    else this.exitHandler();
+  }
+
+  private makePage(
+    settings: RouteSettings,
+    render: () => ReactNode,
+    resolve: (result: unknown) => void,
+  ): StackEntry {
+    return { id: this.nextId++, kind: 'page', settings, render: () => render(), resolve };
+  }
+
+  private topIndex(kind: StackEntry['kind']): number {
+    for (let i = this.entries.length - 1; i >= 0; i--) if (this.entries[i].kind === kind) return i;
+    return -1;
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The app's navigator, reachable from outside any screen (push callbacks). */
+export const navigatorKey: { current: Navigator | null } = { current: null };

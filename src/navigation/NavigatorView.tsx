@@ -1,0 +1,74 @@
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import type { Navigator, StackEntry } from './Navigator';
+import './NavigatorView.css';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const EntryContext = createContext<StackEntry | null>(null);
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('no navigator above this screen');
+  return nav;
+}
+
+/** The stack entry (page or dialog) the calling component belongs to. */
+export function useStackEntry(): StackEntry | null {
+  return useContext(EntryContext);
+}
+
+/** Lets a page decide whether the back button may close it (the home page asks before quitting). */
+export function useWillPop(handler: () => Promise<boolean>): void {
+  const entry = useContext(EntryContext);
+  useEffect(() => {
+    if (!entry) return;
+    entry.willPop = handler;
+    return () => {
+      if (entry.willPop === handler) entry.willPop = undefined;
+    };
+  }, [entry, handler]);
+}
+
+function DialogLayer({ nav, entry }: { nav: Navigator; entry: StackEntry }): ReactNode {
+  const options = entry.dialog!;
+  return (
+    <div
+      className="nav-dialog-barrier"
+      style={{ background: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)' }}
+      data-testid="dialog-barrier"
+      onClick={(e) => {
+        if (e.target === e.currentTarget && options.barrierDismissible) nav.remove(entry);
+      }}
+    >
+      {entry.render((result) => nav.remove(entry, result))}
+    </div>
+  );
+}
+
+export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
+  const stack = useSyncExternalStore(
+    (l) => navigator.subscribe(l),
+    () => navigator.stack,
+  );
+  const topPage = [...stack].reverse().find((e) => e.kind === 'page');
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="nav-stack">
+        {stack.map((entry, index) => (
+          <EntryContext.Provider key={entry.id} value={entry}>
+            {entry.kind === 'page' ? (
+              <div
+                className={`nav-page${entry === topPage ? ' nav-page-top' : ' nav-page-covered'}${index > 0 ? ' nav-page-pushed' : ''}`}
+                data-route={entry.settings.name}
+                aria-hidden={entry === topPage ? undefined : true}
+              >
+                {entry.render(() => navigator.remove(entry))}
+              </div>
+            ) : (
+              <DialogLayer nav={navigator} entry={entry} />
+            )}
+          </EntryContext.Provider>
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,16 @@
+// Built-in settings of the app. The server's address comes from the build (VITE_API_BASE_URL).
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export const appConfig = {
+  /** Every endpoint path is appended to this address. */
+  baseUrl: withSlash(import.meta.env.VITE_API_BASE_URL ?? 'http://localhost:8787/'),
+  /** True in the build that Playwright drives: the platform then uses its test doubles. */
+  testBuild: import.meta.env.VITE_TEST_BUILD === '1',
+};
+
+export function endpoint(path: string): string {
+  return appConfig.baseUrl + path;
+}

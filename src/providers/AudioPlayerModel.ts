@@ -1,0 +1,57 @@
+import { ChangeNotifier } from './ChangeNotifier';
+import type { Media } from '../models/Media';
+
+/** The app-wide audio player: one audio element, its playlist and the current item. */
+export class AudioPlayerModel extends ChangeNotifier {
+  currentMedia: Media | undefined = undefined;
+  playlist: Media[] = [];
+  currentIndex = 0;
+  isRadio = false;
+  private element: HTMLAudioElement | null = null;
+
+  private audio(): HTMLAudioElement | null {
+    if (typeof Audio === 'undefined') return null;
+    if (!this.element) this.element = new Audio();
+    return this.element;
+  }
+
+  /** Makes the list the playlist and plays `media`, found in the list by identity. */
+  async preparePlaylist(list: Media[], media: Media): Promise<void> {
+    this.isRadio = false;
+    this.audio()?.pause();
+    this.playlist = list;
+    this.currentIndex = Math.max(0, list.indexOf(media));
+    this.currentMedia = media;
+    this.notifyListeners();
+    const audio = this.audio();
+    if (!audio || !media.streamUrl) return;
+    try {
+      audio.src = media.streamUrl;
+      await audio.play();
+    } catch (e) {
+      console.error('starting playback failed', e);
+    }
+  }
+
+  /** Loads the radio without starting it. */
+  prepareradioplayer(media: Media): void {
+    this.isRadio = true;
+    this.audio()?.pause();
+    this.playlist = [media];
+    this.currentIndex = 0;
+    this.currentMedia = media;
+    this.notifyListeners();
+    const audio = this.audio();
+    if (audio && media.streamUrl) audio.src = media.streamUrl;
+  }
+
+  cleanUpResources(): void {
+    this.audio()?.pause();
+    this.currentMedia = undefined;
+    this.notifyListeners();
+  }
+
+  get isPlaying(): boolean {
+    return !!this.element && !this.element.paused;
+  }
+}

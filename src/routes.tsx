@@ -1,0 +1,101 @@
+import type { ReactNode } from 'react';
+import type { RouteSettings } from './navigation/Navigator';
+import { ScreenArguements } from './models/ScreenArguements';
+import { CommentsArguement } from './models/CommentsArguement';
+import { RoutePlaceholder } from './screens/RoutePlaceholder';
+import { HomePage } from './screens/HomePage';
+import { platformName } from './platform/system';
+
+/** What a route's screen is made with: the route's argument object, if it is of the row's kind. */
+export interface RouteInput {
+  screen: ScreenArguements | undefined;
+  comments: CommentsArguement | undefined;
+  /** True when the route came with no argument at all. */
+  noArgument: boolean;
+  platform: 'android' | 'ios' | 'web';
+}
+
+type Builder = (input: RouteInput, name: string) => ReactNode;
+
+const placeholder: Builder = (_input, name) => <RoutePlaceholder name={name} />;
+
+/**
+ * The 51 routes, compared for equality in this order; names are case-sensitive. Screens of
+ * features still to come open a placeholder page.
+ */
+export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
+  ['/settings', placeholder],
+  ['/addplaylists', placeholder],
+  ['/playlistsmedia', placeholder],
+  ['/categoriesmedia', placeholder],
+  ['/videoplayer', placeholder],
+  ['/biblecomparescreen', placeholder],
+  ['/FollowPeople', placeholder],
+  ['/userprofile', placeholder],
+  ['/bibletranslator', placeholder],
+  ['/hymnsviewer', placeholder],
+  ['/livestreamsplayer', placeholder],
+  ['/categories', placeholder],
+  ['/pinnedposts', placeholder],
+  ['/socialactivity', placeholder],
+  ['/highlightedcoloredverses', placeholder],
+  ['/biblesearchscreen', placeholder],
+  ['/mybookmarks', placeholder],
+  ['/myplaylists', placeholder],
+  ['/branches', placeholder],
+  ['/eventslist', placeholder],
+  ['/inboxlist', placeholder],
+  ['/noteslist', placeholder],
+  ['/bookmarkedhymnslist', placeholder],
+  ['/biblescreen', placeholder],
+  // The profile editor is told whether this is the first completion of a social profile.
+  ['/updateprofile', (i, name) => <RoutePlaceholder name={name} made={{ firstProfile: i.noArgument }} />],
+  ['/UserFollowersScreen', placeholder],
+  ['/chatphotoviewer', placeholder],
+  ['/userdataPosts', placeholder],
+  ['/eventsviewer', placeholder],
+  ['/inboxviewer', placeholder],
+  ['/hymnslist', placeholder],
+  ['/SelectChatPeople', placeholder],
+  ['/ChatConversations', placeholder],
+  ['/makepostscreen', placeholder],
+  ['/bibleversions', placeholder],
+  ['/devotionals', placeholder],
+  ['/videoscreen', placeholder],
+  ['/audioscreen', placeholder],
+  ['/likesPostPeople', placeholder],
+  ['/noteditor', (i, name) => <RoutePlaceholder name={name} made={{ note: i.screen?.item ?? null }} />],
+  ['/search', placeholder],
+  ['/comments', placeholder],
+  ['/replies', placeholder],
+  ['/postcomments', placeholder],
+  ['/postreplies', placeholder],
+  ['/login', placeholder],
+  ['/register', placeholder],
+  ['/forgotpassword', placeholder],
+  ['/playerpage', placeholder],
+  ['/radioplayer', placeholder],
+  [
+    '/downloader',
+    (i, name) => (
+      <RoutePlaceholder name={name} made={{ download: i.screen?.item ?? null, platform: i.platform }} />
+    ),
+  ],
+];
+
+export function routeInput(settings: RouteSettings): RouteInput {
+  const args = settings.arguments;
+  return {
+    screen: args instanceof ScreenArguements ? args : undefined,
+    comments: args instanceof CommentsArguement ? args : undefined,
+    noArgument: args === undefined || args === null,
+    platform: platformName(),
+  };
+}
+
+/** The route generator: the first equal name wins; any other name opens the home page. */
+export function generateRoute(settings: RouteSettings): ReactNode {
+  const row = routeTable.find(([name]) => name === settings.name);
+  if (!row) return <HomePage />;
+  return row[1](routeInput(settings), settings.name);
+}
