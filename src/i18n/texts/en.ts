@@ -17,7 +17,7 @@ const english = {
   bibledownloadinfo: 'Bible Download started, Please do not close this page until the download is done.',
   bibletranslator: 'Bible Translator',
   // The chat menu puts the partner's name right after this, as with unblock.
-  block: 'Block ',
+  block: 'Block',
   bookmark: 'Bookmark',
   bookmarks: 'Bookmarks',
   branches: 'Branches',
