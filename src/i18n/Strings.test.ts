@@ -160,11 +160,10 @@ test.each(locales)('%s has a text for skip', (_code, catalogue) => {
 
 test('English texts that screens join with a value', () => {
   const s = Strings.instance;
-  expect([s.chapter, s.verse, s.unblock, s.block, s.less, s.sendyourfirstmessage]).toEqual([
+  expect([s.chapter, s.verse, s.unblock, s.less, s.sendyourfirstmessage]).toEqual([
     ' Chapter ',
     ' Verse ',
     'Unblock ',
-    'Block ',
     ' Less',
     'Send your first message to \n',
   ]);

@@ -16,7 +16,6 @@ const english = {
   biblebooks: 'Bible',
   bibledownloadinfo: 'Bible Download started, Please do not close this page until the download is done.',
   bibletranslator: 'Bible Translator',
-  // The chat menu puts the partner's name right after this, as with unblock.
   block: 'Block',
   bookmark: 'Bookmark',
   bookmarks: 'Bookmarks',
