@@ -9,8 +9,13 @@ function chromiumPath(): string {
   }).trim();
 }
 
-const appPort = 4174;
-const backendPort = 8787;
+// Each run gets its own backend and app ports (workers inherit the choice through the environment),
+// so runs on one machine never share a backend's log or switches.
+process.env.E2E_SLOT ??= String(process.env.CI ? 0 : process.pid % 400);
+const slot = Number(process.env.E2E_SLOT);
+const backendPort = 21000 + slot * 2;
+const appPort = backendPort + 1;
+process.env.E2E_BACKEND_URL = `http://localhost:${backendPort}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -48,13 +53,13 @@ export default defineConfig({
     {
       command: `npx tsx fixtures/backend/server.ts --port ${backendPort}`,
       url: `http://localhost:${backendPort}/__log`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --outDir dist-e2e --port ${appPort} --strictPort`,
+      command: `node scripts/serve-e2e.mjs --port ${appPort} --api http://localhost:${backendPort}/`,
       url: `http://localhost:${appPort}/`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
   ],

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
-export const backend = 'http://localhost:8787';
+/** This run's fixture backend (playwright.config.ts picks its port). */
+export const backend = process.env.E2E_BACKEND_URL ?? 'http://localhost:8787';
 
 /** Clears the fixture backend's request log and switches every endpoint back to normal. */
 export async function resetBackend(page: Page): Promise<void> {

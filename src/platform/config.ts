@@ -4,11 +4,19 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+const testBuild = import.meta.env.VITE_TEST_BUILD === '1';
+
+// A Playwright run serves the test build with the address of its own fixture backend.
+const testApiBase =
+  testBuild && typeof window !== 'undefined'
+    ? (window as unknown as { __lumenhallApiBase?: string }).__lumenhallApiBase
+    : undefined;
+
 export const appConfig = {
   /** Every endpoint path is appended to this address. */
-  baseUrl: withSlash(import.meta.env.VITE_API_BASE_URL ?? 'http://localhost:8787/'),
+  baseUrl: withSlash(testApiBase ?? import.meta.env.VITE_API_BASE_URL ?? 'http://localhost:8787/'),
   /** True in the build that Playwright drives: the platform then uses its test doubles. */
-  testBuild: import.meta.env.VITE_TEST_BUILD === '1',
+  testBuild,
 };
 
 export function endpoint(path: string): string {
