@@ -78,3 +78,15 @@ test("a screen's result is handed back to the caller that pushed it", async ({ p
     .toBe('picked');
   await expect.poll(() => topRoute(page)).toBe('/');
 });
+
+test('a second tab says that the app is open in another tab instead of showing a blank screen', async ({
+  page,
+  context,
+}) => {
+  await seedPreferences(page, { user_seen_onboarding_page: true });
+  await openApp(page);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByTestId('database-locked')).toContainText('already open in another tab');
+});

@@ -22,6 +22,7 @@ import { exitApp, onHardwareBack } from './platform/system';
 import { registerTestDouble } from './platform/testHandle';
 import { applyTheme } from './utils/AppTheme';
 import { strings } from './i18n/LocaleSettings';
+import { DATABASE_LOCKED_MESSAGE } from './platform/sqlite/DatabaseLockedError';
 import './MyApp.css';
 
 export type FirstScreen = 'home' | 'onboarding';
@@ -154,6 +155,11 @@ export function MyApp({ root }: { root: AppRoot }): ReactNode {
   return (
     <IonApp>
       <NavigatorView navigator={root.navigator} />
+      {appState.databaseLocked && (
+        <div className="database-locked" role="alert" data-testid="database-locked">
+          {DATABASE_LOCKED_MESSAGE}
+        </div>
+      )}
     </IonApp>
   );
 }

@@ -10,6 +10,7 @@ import { endpoint } from '../platform/config';
 import { AppTheme, appThemeData, type ThemeData } from '../utils/AppTheme';
 import { AppLanguage, appLanguageData } from '../utils/AppLanguage';
 import { LocaleSettings } from '../i18n/LocaleSettings';
+import { isDatabaseLockedError } from '../platform/sqlite/DatabaseLockedError';
 
 const THEME_KEY = 'theme_preference';
 const LANGUAGE_KEY = 'language_preference';
@@ -37,6 +38,8 @@ export class AppStateManager extends ChangeNotifier {
   autoPlayVideos = true;
   themeIndex = 0;
   isLoadingTheme = true;
+  /** The database is held by another tab of the browser build; the app can't work until it closes. */
+  databaseLocked = false;
   /** Settled once the saved settings and the stored user have been read (tests wait on it). */
   readonly ready: Promise<void>;
 
@@ -47,7 +50,13 @@ export class AppStateManager extends ChangeNotifier {
       console.error('reading the settings failed', e);
       this.finishLoading();
     });
-    const user = this.getUserData().catch((e) => console.error('reading the stored user failed', e));
+    const user = this.getUserData().catch((e) => {
+      console.error('reading the stored user failed', e);
+      if (isDatabaseLockedError(e)) {
+        this.databaseLocked = true;
+        this.notifyListeners();
+      }
+    });
     this.ready = Promise.all([settings, user]).then(() => undefined);
   }
 

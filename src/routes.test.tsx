@@ -1,0 +1,104 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from 'vitest';
+import type { ReactElement } from 'react';
+import { generateRoute, routeTable } from './routes';
+import { HomePage } from './screens/HomePage';
+import { ScreenArguements } from './models/ScreenArguements';
+import { Notes } from './models/Notes';
+
+const names = [
+  '/settings',
+  '/addplaylists',
+  '/playlistsmedia',
+  '/categoriesmedia',
+  '/videoplayer',
+  '/biblecomparescreen',
+  '/FollowPeople',
+  '/userprofile',
+  '/bibletranslator',
+  '/hymnsviewer',
+  '/livestreamsplayer',
+  '/categories',
+  '/pinnedposts',
+  '/socialactivity',
+  '/highlightedcoloredverses',
+  '/biblesearchscreen',
+  '/mybookmarks',
+  '/myplaylists',
+  '/branches',
+  '/eventslist',
+  '/inboxlist',
+  '/noteslist',
+  '/bookmarkedhymnslist',
+  '/biblescreen',
+  '/updateprofile',
+  '/UserFollowersScreen',
+  '/chatphotoviewer',
+  '/userdataPosts',
+  '/eventsviewer',
+  '/inboxviewer',
+  '/hymnslist',
+  '/SelectChatPeople',
+  '/ChatConversations',
+  '/makepostscreen',
+  '/bibleversions',
+  '/devotionals',
+  '/videoscreen',
+  '/audioscreen',
+  '/likesPostPeople',
+  '/noteditor',
+  '/search',
+  '/comments',
+  '/replies',
+  '/postcomments',
+  '/postreplies',
+  '/login',
+  '/register',
+  '/forgotpassword',
+  '/playerpage',
+  '/radioplayer',
+  '/downloader',
+];
+
+const route = (name: string, args?: unknown) =>
+  generateRoute({ name, arguments: args }) as ReactElement<Record<string, unknown>>;
+
+describe('route table', () => {
+  test('holds the 51 names in order, each once', () => {
+    expect(routeTable.map(([n]) => n)).toEqual(names);
+  });
+
+  test.each(names)('%s opens its own screen, not the home page', (name) => {
+    expect(route(name).type).not.toBe(HomePage);
+  });
+
+  test.each([
+    '/homescreen',
+    '/',
+    '',
+    '/followpeople',
+    '/chatconversations',
+    '/Settings',
+    '/settings/',
+    'settings',
+  ])('%j opens the home page', (name) => {
+    expect(route(name).type).toBe(HomePage);
+  });
+
+  test('the profile editor learns whether the route came without an argument', () => {
+    expect(route('/updateprofile').props.made).toEqual({ firstProfile: true });
+    expect(route('/updateprofile', new ScreenArguements({ check: false })).props.made).toEqual({
+      firstProfile: false,
+    });
+  });
+
+  test('the note editor gets the note of the argument, or none for a new note', () => {
+    const note = new Notes({ id: 3, title: 'Prayer list' });
+    expect(route('/noteditor').props.made).toEqual({ note: null });
+    expect(route('/noteditor', new ScreenArguements({ item: note })).props.made).toEqual({ note });
+  });
+
+  test('the downloads screen opened with an empty argument starts no download', () => {
+    expect(route('/downloader', new ScreenArguements()).props.made).toMatchObject({ download: null });
+  });
+});
