@@ -1,4 +1,49 @@
 import { ChangeNotifier } from './ChangeNotifier';
+import { SQLiteDbProvider } from '../database/SQLiteDbProvider';
+import { Media } from '../models/Media';
+import { registerTestDouble } from '../platform/testHandle';
 
-/** App-wide model; its feature fills it in. Start-up only needs it to exist. */
-export class BookmarksModel extends ChangeNotifier {}
+function logFailure(what: string): (e: unknown) => void {
+  return (e) => console.error(`${what} failed`, e);
+}
+
+/** The media the member bookmarked; they live only on the phone. */
+export class BookmarksModel extends ChangeNotifier {
+  /** In the order the store returns them (ascending media id). */
+  bookmarksList: Media[] = [];
+
+  constructor() {
+    super();
+    void this.getBookmarks().catch(logFailure('loading the bookmarks'));
+    registerTestDouble('bookmarks', {
+      model: this,
+      // Fills the store in one go and reloads once, so a test can show a long list quickly.
+      seed: async (records: Partial<Media>[]) => {
+        for (const r of records) await SQLiteDbProvider.db.bookmarkMedia(new Media(r));
+        await this.getBookmarks();
+      },
+    });
+  }
+
+  async getBookmarks(): Promise<void> {
+    this.bookmarksList = await SQLiteDbProvider.db.getAllMediaBookmarks();
+    this.notifyListeners();
+  }
+
+  /** Stores the media (a bookmark of the same id is replaced by its current values). */
+  async bookmarkMedia(media: Media): Promise<void> {
+    await SQLiteDbProvider.db.bookmarkMedia(media);
+    void this.getBookmarks().catch(logFailure('reloading the bookmarks'));
+  }
+
+  async unBookmarkMedia(media: Media): Promise<void> {
+    if (media.id === undefined) return;
+    await SQLiteDbProvider.db.deleteBookmarkedMedia(media.id);
+    void this.getBookmarks().catch(logFailure('reloading the bookmarks'));
+  }
+
+  /** Answers from the list in memory, which follows the store after each reload. */
+  isMediaBookmarked(media: Media): boolean {
+    return this.bookmarksList.some((m) => m.id === media.id);
+  }
+}
