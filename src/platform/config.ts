@@ -17,6 +17,10 @@ export const appConfig = {
   baseUrl: withSlash(testApiBase ?? import.meta.env.VITE_API_BASE_URL ?? 'http://localhost:8787/'),
   /** True in the build that Playwright drives: the platform then uses its test doubles. */
   testBuild,
+  /** The app's page in the Android store up to and including "?id="; shared links add the package id. */
+  storeLinkPrefix:
+    (import.meta.env.VITE_STORE_LINK_PREFIX as string | undefined) ??
+    'https://play.google.com/store/apps/details?id=',
 };
 
 export function endpoint(path: string): string {
