@@ -1,0 +1,103 @@
+import type { ReactNode } from 'react';
+import { IonSpinner } from '@ionic/react';
+import type { Navigator } from '../navigation/Navigator';
+import { strings } from '../i18n/LocaleSettings';
+import { DialogCard, DialogTextButton } from './DialogCard';
+import './Alerts.css';
+
+/** `useNavigator()` in a screen, `navigatorKey.current` in a model. */
+export type DialogNavigator = Navigator | null | undefined;
+
+function need(nav: DialogNavigator): Navigator {
+  if (!nav) throw new Error('no navigator to show the dialog on');
+  return nav;
+}
+
+// Neither a barrier tap nor the back button closes these: a progress dialog belongs to its
+// request, and an unread error would leave the screen under it closed by the back press.
+const modal = { barrierDismissible: false, backDismissible: false } as const;
+
+function CupertinoAlert({
+  title,
+  message,
+  close,
+}: {
+  title: string;
+  message: string;
+  close: () => void;
+}): ReactNode {
+  return (
+    <div className="cupertino-alert" role="alertdialog" aria-modal="true" data-testid="cupertino-alert">
+      <div className="cupertino-alert-body">
+        <div className="cupertino-alert-title">{title}</div>
+        <div className="cupertino-alert-message">{message}</div>
+      </div>
+      <button
+        type="button"
+        className="cupertino-alert-action cupertino-alert-default"
+        data-testid="alert-ok"
+        onClick={close}
+      >
+        {strings().ok}
+      </button>
+    </div>
+  );
+}
+
+/** The app's modal dialogs, each an entry on the navigator's stack. */
+export class Alerts {
+  /**
+   * Shows a progress dialog and returns at once. The caller closes it with one `nav.pop()` when
+   * its request has returned, before it shows anything else.
+   */
+  static showProgressDialog(nav: DialogNavigator, message: string): void {
+    try {
+      void need(nav).showDialog(
+        () => (
+          <DialogCard testId="progress-dialog" className="progress-dialog">
+            <div className="progress-dialog-row">
+              <IonSpinner name="lines" className="progress-dialog-spinner" />
+              <div className="progress-dialog-gap" />
+              <div className="progress-dialog-message">{message}</div>
+            </div>
+          </DialogCard>
+        ),
+        modal,
+        'progress-dialog',
+      );
+    } catch (e) {
+      console.error('showing the progress dialog failed', e);
+    }
+  }
+
+  /** An alert with one OK button; the message scrolls when long. Completes once closed. */
+  static async show(nav: DialogNavigator, title: string, message: string): Promise<void> {
+    await need(nav).showDialog(
+      (close) => (
+        <DialogCard
+          testId="alert-dialog"
+          title={title}
+          scrollable
+          actions={
+            <DialogTextButton testId="alert-ok" onClick={() => close()}>
+              {strings().ok}
+            </DialogTextButton>
+          }
+        >
+          <div className="alert-dialog-message">{message}</div>
+        </DialogCard>
+      ),
+      modal,
+      'alert-dialog',
+    );
+  }
+
+  /** An iOS-style alert on every platform; a tap outside closes it like its button. */
+  static async showCupertinoAlert(nav: DialogNavigator, title: string, message: string): Promise<void> {
+    await need(nav).showDialog(
+      (close) => <CupertinoAlert title={title} message={message} close={() => close()} />,
+      { barrierDismissible: true, backDismissible: true },
+      'cupertino-alert',
+    );
+  }
+}
