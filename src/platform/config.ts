@@ -21,7 +21,22 @@ export const appConfig = {
   storeLinkPrefix:
     (import.meta.env.VITE_STORE_LINK_PREFIX as string | undefined) ??
     'https://play.google.com/store/apps/details?id=',
+  /** The organisation's pages opened from the drawer; by default the server's own pages. */
+  aboutUrl: import.meta.env.VITE_ABOUT_URL as string | undefined,
+  termsUrl: import.meta.env.VITE_TERMS_URL as string | undefined,
+  privacyUrl: import.meta.env.VITE_PRIVACY_URL as string | undefined,
+  /** The app's identity in the stores, for the review page. */
+  androidPackageId: (import.meta.env.VITE_ANDROID_PACKAGE_ID as string | undefined) ?? 'org.lumenhall.app',
+  iosAppStoreId: (import.meta.env.VITE_IOS_APP_STORE_ID as string | undefined) ?? '',
 };
+
+/** The about, terms or privacy page: its setting, or the page of that name on the server. */
+export function organisationPage(page: 'about' | 'terms' | 'privacy'): string {
+  const setting = { about: appConfig.aboutUrl, terms: appConfig.termsUrl, privacy: appConfig.privacyUrl }[
+    page
+  ];
+  return setting || endpoint(page);
+}
 
 export function endpoint(path: string): string {
   return appConfig.baseUrl + path;

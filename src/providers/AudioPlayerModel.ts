@@ -11,7 +11,12 @@ export class AudioPlayerModel extends ChangeNotifier {
 
   private audio(): HTMLAudioElement | null {
     if (typeof Audio === 'undefined') return null;
-    if (!this.element) this.element = new Audio();
+    if (!this.element) {
+      this.element = new Audio();
+      // The mini player shows play or pause by the element's own state.
+      for (const event of ['play', 'pause', 'ended'])
+        this.element.addEventListener(event, () => this.notifyListeners());
+    }
     return this.element;
   }
 
@@ -53,5 +58,31 @@ export class AudioPlayerModel extends ChangeNotifier {
 
   get isPlaying(): boolean {
     return !!this.element && !this.element.paused;
+  }
+
+  /** Resumes the current item (or starts the loaded radio). */
+  play(): void {
+    const audio = this.audio();
+    if (!audio || !this.currentMedia) return;
+    audio.play().catch((e: unknown) => console.error('resuming playback failed', e));
+  }
+
+  pause(): void {
+    this.audio()?.pause();
+  }
+
+  /** The next item of the playlist; the radio has none. */
+  next(): void {
+    this.skip(1);
+  }
+
+  previous(): void {
+    this.skip(-1);
+  }
+
+  private skip(step: number): void {
+    if (this.isRadio) return;
+    const target = this.playlist[this.currentIndex + step];
+    if (target) void this.preparePlaylist(this.playlist, target);
   }
 }

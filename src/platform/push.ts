@@ -1,0 +1,130 @@
+import { Capacitor } from '@capacitor/core';
+import type { Notification as PushNotification } from '@capacitor-firebase/messaging';
+import { appConfig } from './config';
+import { registerTestDouble } from './testHandle';
+
+/** A push message as the app handles it: its fields in a "data" map, or at the top level. */
+export type PushMessage = Record<string, unknown>;
+
+export interface PushHandlers {
+  /** A message that reached the running app. */
+  onMessage(message: PushMessage): void;
+  /** A message handled while the app is in the background (Android); not every platform has one. */
+  onBackgroundMessage(message: PushMessage): Promise<void>;
+  /** The user tapped a push that the system showed itself. */
+  onOpenedFromPush(message: PushMessage): void;
+  /** The push service issued a new token for this installation. */
+  onTokenRefresh(token: string): void;
+}
+
+/** Push messaging: Firebase Cloud Messaging on phones, an injector in the browser. */
+export interface PushService {
+  register(handlers: PushHandlers): Promise<void>;
+  /** The current token, or null where the platform has none. */
+  getToken(): Promise<string | null>;
+}
+
+function toMessage(notification: PushNotification): PushMessage {
+  const message: PushMessage = {};
+  if (notification.title !== undefined || notification.body !== undefined) {
+    message.notification = { title: notification.title, body: notification.body };
+  }
+  if (notification.data !== undefined && notification.data !== null) message.data = notification.data;
+  return message;
+}
+
+/**
+ * Firebase Cloud Messaging through the Capacitor plugin. The plugin's web half needs the
+ * `firebase` package, which the app does not ship, so it is only ever loaded on phones.
+ */
+function capacitorPush(): PushService {
+  const plugin = import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging);
+  return {
+    async register(handlers) {
+      const messaging = await plugin;
+      await messaging.requestPermissions();
+      // With the app in the background the system shows the push itself; the plugin has no
+      // script-side background handler, so onBackgroundMessage is never called here.
+      await messaging.addListener('notificationReceived', (e) =>
+        handlers.onMessage(toMessage(e.notification)),
+      );
+      await messaging.addListener('notificationActionPerformed', (e) =>
+        handlers.onOpenedFromPush(toMessage(e.notification)),
+      );
+      await messaging.addListener('tokenReceived', (e) => handlers.onTokenRefresh(e.token));
+    },
+    async getToken() {
+      const messaging = await plugin;
+      const { token } = await messaging.getToken();
+      return token || null;
+    },
+  };
+}
+
+/** The browser's push service: messages and tokens come from a developer or a test. */
+export interface PushInjector extends PushService {
+  /** Delivers a message as the foreground handler would get it. */
+  deliver(message: PushMessage): void;
+  /** Delivers a message as the Android background handler would get it. */
+  deliverInBackground(message: PushMessage): Promise<void>;
+  /** As if the user had tapped a push that the system showed. */
+  openFromPush(message: PushMessage): void;
+  /** The push service issues a new token. */
+  refreshToken(token: string): void;
+  readonly token: string | null;
+}
+
+export function pushInjector(initialToken: string | null): PushInjector {
+  let token = initialToken;
+  let handlers: PushHandlers | null = null;
+  // Anything delivered before the app registered waits for it, as the platform would hold it.
+  const waiting: Array<(h: PushHandlers) => void> = [];
+  const send = (act: (h: PushHandlers) => void) => (handlers ? act(handlers) : waiting.push(act));
+  return {
+    async register(h) {
+      handlers = h;
+      for (const act of waiting.splice(0)) act(h);
+    },
+    async getToken() {
+      return token;
+    },
+    get token() {
+      return token;
+    },
+    deliver(message) {
+      send((h) => h.onMessage(message));
+    },
+    deliverInBackground(message) {
+      return new Promise((resolve, reject) =>
+        send((h) => void h.onBackgroundMessage(message).then(resolve, reject)),
+      );
+    },
+    openFromPush(message) {
+      send((h) => h.onOpenedFromPush(message));
+    },
+    refreshToken(next) {
+      token = next;
+      send((h) => h.onTokenRefresh(next));
+    },
+  };
+}
+
+let current: PushService | null = null;
+
+export function pushService(): PushService {
+  if (!current) {
+    if (Capacitor.isNativePlatform()) current = capacitorPush();
+    else {
+      // Only a test build or the development server has a token to register.
+      const withToken = appConfig.testBuild || import.meta.env.MODE === 'development';
+      const injector = pushInjector(withToken ? 'browser-push-token' : null);
+      registerTestDouble('push', injector);
+      current = injector;
+    }
+  }
+  return current;
+}
+
+export function setPushServiceForTests(service: PushService | null): void {
+  current = service;
+}

@@ -1,0 +1,131 @@
+import { ChangeNotifier } from './ChangeNotifier';
+import { Media } from '../models/Media';
+import { LiveStreams } from '../models/LiveStreams';
+import { Radios } from '../models/Radios';
+import { asJsonObject, isJsonObject, jsonList, jsonObject, type JsonObject } from '../models/json';
+import { cachedPostJson } from '../platform/api';
+import { endpoint } from '../platform/config';
+import { cacheTimes } from '../platform/responseCache';
+
+type EmptyMap = Record<string, never>;
+
+/** Everything the home page shows; a text the reply left out is null. */
+export interface HomeData {
+  sliders: Media[];
+  website: string | null;
+  livestream: LiveStreams | EmptyMap;
+  radios: Radios | EmptyMap;
+  image1: string | null;
+  image2: string | null;
+  image3: string | null;
+  image4: string | null;
+  image5: string | null;
+  image6: string | null;
+  facebook_page: string | null;
+  youtube_page: string | null;
+  twitter_page: string | null;
+  instagram_page: string | null;
+}
+
+// "email" is always the text "null": the reply is the same for every member, so one cached copy serves all.
+const DISCOVER_BODY = JSON.stringify({ data: { email: 'null', version: 'v2' } });
+
+/** A text of the reply as given; absent (or not a text at all) is no value. */
+function text(json: JsonObject, key: string): string | null {
+  const value = json[key];
+  return typeof value === 'string' ? value : null;
+}
+
+/** The home page's data, fetched in one "discover" request. */
+export class HomeProvider extends ChangeNotifier {
+  readonly data: HomeData = {
+    sliders: [],
+    website: '',
+    livestream: {},
+    radios: {},
+    image1: '',
+    image2: '',
+    image3: '',
+    image4: '',
+    image5: '',
+    image6: '',
+    facebook_page: '',
+    youtube_page: '',
+    twitter_page: '',
+    instagram_page: '',
+  };
+  isLoading = true;
+  isError = false;
+
+  /** The live stream, once a load has succeeded. */
+  get livestream(): LiveStreams | undefined {
+    return this.data.livestream instanceof LiveStreams ? this.data.livestream : undefined;
+  }
+
+  /** The radio station, once a load has succeeded. */
+  get radios(): Radios | undefined {
+    return this.data.radios instanceof Radios ? this.data.radios : undefined;
+  }
+
+  loadItems(): void {
+    void this.fetchItems();
+  }
+
+  async fetchItems(): Promise<void> {
+    try {
+      const reply = await cachedPostJson(endpoint('discover'), DISCOVER_BODY, {
+        maxAgeMs: cacheTimes.minutes(15),
+        maxStaleMs: 0,
+      });
+      if (reply.status !== 200) {
+        console.error(`loading the home page failed with status ${reply.status}`);
+        this.setFetchError();
+        return;
+      }
+      this.isLoading = false;
+      this.isError = false;
+      const json: unknown = JSON.parse(reply.text);
+      if (!isJsonObject(json)) throw new Error('the "discover" reply is not a JSON object');
+      const data = this.data;
+      data.sliders = this.parseSliderMedia(json);
+      data.website = text(json, 'website_url');
+      data.livestream = this.parseLiveStreams(json);
+      data.radios = this.parseRadio(json);
+      data.image1 = text(json, 'image_one');
+      // The reply has no second picture; the videos and audios tiles share the first.
+      data.image2 = text(json, 'image_one');
+      data.image3 = text(json, 'image_three');
+      data.image4 = text(json, 'image_four');
+      data.image5 = text(json, 'image_five');
+      data.image6 = text(json, 'image_six');
+      data.facebook_page = text(json, 'facebook_page');
+      data.youtube_page = text(json, 'youtube_page');
+      data.twitter_page = text(json, 'twitter_page');
+      data.instagram_page = text(json, 'instagram_page');
+      // Stored only now that it decoded, so a broken reply is never replayed.
+      void reply.commit().catch((e: unknown) => console.error('caching the home page failed', e));
+      this.notifyListeners();
+    } catch (e) {
+      console.error('loading the home page failed', e);
+      this.setFetchError();
+    }
+  }
+
+  setFetchError(): void {
+    this.isError = true;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  parseSliderMedia(json: JsonObject): Media[] {
+    return jsonList(json, 'slider_media').map((item) => Media.fromJson(asJsonObject(item, 'slider_media')));
+  }
+
+  parseLiveStreams(json: JsonObject): LiveStreams {
+    return LiveStreams.fromJson(jsonObject(json, 'livestream'));
+  }
+
+  parseRadio(json: JsonObject): Radios {
+    return Radios.fromJson(jsonObject(json, 'radios'));
+  }
+}
