@@ -17,6 +17,8 @@ export const appConfig = {
   baseUrl: withSlash(testApiBase ?? import.meta.env.VITE_API_BASE_URL ?? 'http://localhost:8787/'),
   /** True in the build that Playwright drives: the platform then uses its test doubles. */
   testBuild,
+  /** Value of the "auth" header sent with every media file download. */
+  mediaAuthHeader: (import.meta.env.VITE_MEDIA_AUTH_HEADER as string | undefined) ?? 'mock_hdr_value_xyzqwp',
   /** The app's page in the Android store up to and including "?id="; shared links add the package id. */
   storeLinkPrefix:
     (import.meta.env.VITE_STORE_LINK_PREFIX as string | undefined) ??

@@ -1,8 +1,8 @@
-// The background download manager. Start-up initialises it and waits until it is ready.
+// The background download manager. Start-up initialises it and waits until it is ready: its
+// table is read and the downloads a previous run left going carry on.
 
-let ready: Promise<void> | null = null;
+import { downloadPlatform } from './downloads/downloadPlatform';
 
-export function initializeDownloadManager(_options: { debug: boolean }): Promise<void> {
-  if (!ready) ready = Promise.resolve();
-  return ready;
+export function initializeDownloadManager(options: { debug: boolean }): Promise<void> {
+  return downloadPlatform().manager.initialize(options);
 }
