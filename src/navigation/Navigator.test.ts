@@ -64,6 +64,18 @@ describe('Navigator', () => {
     expect(exit).toHaveBeenCalledOnce();
   });
 
+  test('a page without a route name is pushed as rendered and hands back its result', async () => {
+    const n = nav();
+    const result = n.pushPage<string>(() => 'picker', '/languagepicker');
+    expect(names(n)).toEqual(['/', '/languagepicker']);
+    expect(n.top?.render(() => {})).toBe('picker');
+    void n.handleBack();
+    await expect(result).resolves.toBeUndefined();
+    const second = n.pushPage<string>(() => 'picker');
+    n.pop('French');
+    await expect(second).resolves.toBe('French');
+  });
+
   test('popUntil stops at the first entry that matches', () => {
     const n = nav();
     void n.pushNamed('/ChatConversations');

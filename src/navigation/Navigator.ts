@@ -73,6 +73,17 @@ export class Navigator {
     });
   }
 
+  /**
+   * Pushes a page that has no row in the route table (a picker a widget builds itself); like a
+   * named page it resolves with the result it is popped with.
+   */
+  pushPage<T = unknown>(render: () => ReactNode, name = 'page'): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.entries = [...this.entries, this.makePage({ name }, render, resolve as (r: unknown) => void)];
+      this.changed();
+    });
+  }
+
   /** Replaces the top page by a new one; the replaced page's caller gets `result`. */
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
     return new Promise((resolve) => {
