@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 // Ionic ships without a sideEffects field, so without this every Ionic component stays in the bundle.
 const ionicModule = /node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.js$/;
@@ -7,6 +8,15 @@ const ionicModule = /node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.js$/;
 export default defineConfig({
   plugins: [react()],
   base: './',
+  resolve: {
+    alias: {
+      // The push plugin's web half imports the `firebase` package, which the app does not ship;
+      // phones use the native half and the browser build its own push service.
+      'firebase/messaging': fileURLToPath(
+        new URL('./src/platform/firebaseMessagingStub.ts', import.meta.url),
+      ),
+    },
+  },
   build: {
     target: 'es2022',
     rolldownOptions: {
