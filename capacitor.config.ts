@@ -3,8 +3,16 @@ const config = {
   appId: 'org.lumenhall.app',
   appName: 'Lumenhall App',
   webDir: 'dist',
+  // Shown behind the web view until the first page paints, so the launch screen flows into the app.
+  backgroundColor: '#FF0080',
   plugins: {
+    // fetch and XMLHttpRequest go through native HTTP on phones, so the church's server needs no CORS.
+    CapacitorHttp: { enabled: true },
     LocalNotifications: { smallIcon: 'launcher_icon', iconColor: '#FF0080' },
+    // Light status bar content from the first frame over the pink header (the page draws under the bar,
+    // viewport-fit=cover); the colour applies where the system still colours the bar. The app sets both
+    // again at start.
+    StatusBar: { style: 'DARK', backgroundColor: '#FF0080' },
   },
 };
 
