@@ -2,7 +2,6 @@
 // newer Node than the project's tooling, so it lives in tools/cap with that Node as a package.
 import { existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { loadEnv } from 'vite';
 import { ensureDependencies, root, run } from './env.mjs';
 
 const capDir = join(root, 'tools', 'cap');
@@ -23,7 +22,9 @@ function ensureCapTools() {
     throw new Error('npm ci in tools/cap failed');
 }
 
-function warnAboutServer() {
+async function warnAboutServer() {
+  // Imported here: vite is only there once the project's own dependencies are installed.
+  const { loadEnv } = await import('vite');
   const base = loadEnv('production', root, 'VITE_').VITE_API_BASE_URL ?? '';
   if (!base || /\/\/(localhost|127\.0\.0\.1)[:/]/.test(base))
     console.warn(
@@ -43,7 +44,7 @@ ensureCapTools();
 
 // Commands that copy the web app into the native projects need a fresh build first.
 if (['sync', 'copy', 'add'].includes(args[0])) {
-  warnAboutServer();
+  await warnAboutServer();
   if (run('npx', ['vite', 'build']) !== 0) process.exit(1);
 }
 
