@@ -4,6 +4,13 @@ import { ScreenArguements } from './models/ScreenArguements';
 import { CommentsArguement } from './models/CommentsArguement';
 import { RoutePlaceholder } from './screens/RoutePlaceholder';
 import { HomePage } from './screens/HomePage';
+import { SettingsScreen } from './screens/Settings';
+import { Media } from './models/Media';
+import { Playlists } from './models/Playlists';
+import { BookmarksScreen } from './screens/BookmarksScreen';
+import { PlaylistsScreen } from './screens/PlaylistsScreen';
+import { PlaylistMediaScreen } from './screens/PlaylistMediaScreen';
+import { AddPlaylistScreen } from './screens/AddPlaylistScreen';
 import { platformName } from './platform/system';
 
 /** What a route's screen is made with: the route's argument object, if it is of the row's kind. */
@@ -24,9 +31,21 @@ const placeholder: Builder = (_input, name) => <RoutePlaceholder name={name} />;
  * features still to come open a placeholder page.
  */
 export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
-  ['/settings', placeholder],
-  ['/addplaylists', placeholder],
-  ['/playlistsmedia', placeholder],
+  ['/settings', () => <SettingsScreen />],
+  [
+    '/addplaylists',
+    (i, name) =>
+      i.screen?.item instanceof Media ? <AddPlaylistScreen media={i.screen.item} /> : placeholder(i, name),
+  ],
+  [
+    '/playlistsmedia',
+    (i, name) =>
+      i.screen?.item instanceof Playlists ? (
+        <PlaylistMediaScreen playlist={i.screen.item} />
+      ) : (
+        placeholder(i, name)
+      ),
+  ],
   ['/categoriesmedia', placeholder],
   ['/videoplayer', placeholder],
   ['/biblecomparescreen', placeholder],
@@ -40,8 +59,8 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/socialactivity', placeholder],
   ['/highlightedcoloredverses', placeholder],
   ['/biblesearchscreen', placeholder],
-  ['/mybookmarks', placeholder],
-  ['/myplaylists', placeholder],
+  ['/mybookmarks', () => <BookmarksScreen />],
+  ['/myplaylists', () => <PlaylistsScreen />],
   ['/branches', placeholder],
   ['/eventslist', placeholder],
   ['/inboxlist', placeholder],

@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import type { Media } from '../models/Media';
+import { ScreenArguements } from '../models/ScreenArguements';
+import { useNavigator } from '../navigation/NavigatorView';
+import { useRead } from '../providers/modelContainer';
+import { AudioPlayerModel } from '../providers/AudioPlayerModel';
+import { Utility } from '../utils/Utility';
+import { MediaRow } from './MediaRow';
+
+/**
+ * The row of every media list. A tap plays an audio item with the list's audio items as the
+ * playlist, or opens the video page with the list's videos.
+ */
+export function ItemTile({ media, items }: { media: Media; items: readonly Media[] }): ReactNode {
+  const nav = useNavigator();
+  const player = useRead(AudioPlayerModel);
+  const onTap = (): void => {
+    const type = media.mediaType ?? '';
+    const sameType = Utility.extractMediaByType(items, type);
+    if (type.toLowerCase() === 'audio') {
+      void player.preparePlaylist(sameType, media);
+      void nav.pushNamed('/playerpage');
+    } else {
+      void nav.pushNamed('/videoplayer', new ScreenArguements({ item: media, items: sameType }));
+    }
+  };
+  return <MediaRow media={media} onTap={onTap} />;
+}

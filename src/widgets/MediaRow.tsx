@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { IonRippleEffect } from '@ionic/react';
+import type { Media } from '../models/Media';
+import { TimUtil } from '../utils/TimUtil';
+import { MediaCover } from './MediaCover';
+import { MediaPopupMenu } from './MediaPopupMenu';
+import './MediaRow.css';
+
+/** The look shared by the media rows: cover, category and duration, title, views and the menu. */
+export function MediaRow({ media, onTap }: { media: Media; onTap: () => void }): ReactNode {
+  const views = media.viewsCount ?? 0;
+  return (
+    <div
+      className="media-row ion-activatable"
+      role="button"
+      tabIndex={0}
+      data-testid="media-row"
+      data-media-id={media.id}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) onTap();
+      }}
+    >
+      <MediaCover src={media.coverPhoto} size={80} radius={8} darken />
+      <div className="media-row-text">
+        <div className="media-row-line">
+          <span className="media-row-category ts-caption">{media.category}</span>
+          <span className="media-row-duration ts-caption">{TimUtil.timeFormatter(media.duration)}</span>
+        </div>
+        <div className="media-row-title ts-subhead">{media.title}</div>
+        <div className="media-row-line">
+          <span className="media-row-views ts-caption">{views !== 0 ? `${views} view(s)` : ''}</span>
+          <MediaPopupMenu media={media} />
+        </div>
+      </div>
+      <IonRippleEffect />
+    </div>
+  );
+}
