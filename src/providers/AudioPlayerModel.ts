@@ -1,5 +1,6 @@
 import { ChangeNotifier } from './ChangeNotifier';
 import type { Media } from '../models/Media';
+import { playableUrl } from '../platform/downloads/downloadPlatform';
 
 /** The app-wide audio player: one audio element, its playlist and the current item. */
 export class AudioPlayerModel extends ChangeNotifier {
@@ -31,7 +32,10 @@ export class AudioPlayerModel extends ChangeNotifier {
     const audio = this.audio();
     if (!audio || !media.streamUrl) return;
     try {
-      audio.src = media.streamUrl;
+      // A downloaded file's path is no address the element can open by itself.
+      const src = media.http === false ? await playableUrl(media.streamUrl) : media.streamUrl;
+      if (this.currentMedia !== media) return;
+      audio.src = src;
       await audio.play();
     } catch (e) {
       console.error('starting playback failed', e);

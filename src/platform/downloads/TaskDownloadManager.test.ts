@@ -1,0 +1,207 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { TaskDownloadManager } from './TaskDownloadManager';
+import { TaskStatus } from './DownloadManager';
+import { memoryFiles, type MemoryFiles } from './memoryFiles';
+import { memoryTaskStore, type StoredTask } from './TaskStore';
+import { expectBytes, startTestBackend, type TestBackend } from './fixtureBackend';
+import { DownloadTaskStatus } from '../../models/Downloads';
+
+let backend: TestBackend;
+let wav: Uint8Array;
+const DIR = '/documents/Download';
+const PATH = `${DIR}/Sermon 3.wav`;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  wav = await backend.bytes('media/3.wav');
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+
+const made: TaskDownloadManager[] = [];
+// Stops what a test left running before the server goes.
+afterEach(async () => {
+  for (const m of made.splice(0)) for (const t of (await m.loadTasks()) ?? []) await m.remove(t.taskId, true);
+});
+
+type Report = [string, number, number];
+
+function setup(store = memoryTaskStore(), files: MemoryFiles = memoryFiles()) {
+  let n = 0;
+  const manager = new TaskDownloadManager({ store, files, newTaskId: () => `task-${++n}` });
+  made.push(manager);
+  const reports: Report[] = [];
+  const waiters: { pred: (r: Report) => boolean; resolve: () => void }[] = [];
+  manager.registerCallback((id, status, progress) => {
+    reports.push([id, status, progress]);
+    for (const w of [...waiters]) if (w.pred([id, status, progress])) w.resolve();
+  });
+  /** Resolves at the first report (past or future) that matches. */
+  const reported = (taskId: string, status: number, minProgress = 0) =>
+    new Promise<void>((resolve) => {
+      const pred = (r: Report) => r[0] === taskId && r[1] === status && r[2] >= minProgress;
+      if (reports.some(pred)) return resolve();
+      waiters.push({ pred, resolve });
+    });
+  return { manager, store, files, reports, reported };
+}
+
+const request = (file = 'media/3.wav', fileName = 'Sermon 3.wav') => ({
+  url: backend.url + file,
+  savedDir: DIR,
+  fileName,
+  headers: { auth: 'secret-value' },
+  showNotification: true,
+  openFileFromNotification: false,
+  requiresStorageNotLow: true,
+});
+
+test('its statuses are the numbers the download records compare by', () => {
+  expect(TaskStatus).toEqual(DownloadTaskStatus);
+});
+
+test('a download is reported enqueued, running and complete, with every byte in its file', async () => {
+  const { manager, files, reports, reported } = setup();
+  const id = await manager.enqueue(request());
+  expect(id).toBe('task-1');
+  await reported(id!, TaskStatus.complete);
+  expectBytes(await files.read(PATH), wav);
+  const statuses = reports.map((r) => r[1]);
+  expect(statuses[0]).toBe(TaskStatus.enqueued);
+  expect(statuses).toContain(TaskStatus.running);
+  expect(reports.at(-1)).toEqual([id, TaskStatus.complete, 100]);
+  // 100 is said only with the completion, once the file is closed.
+  expect(reports.filter((r) => r[2] === 100)).toHaveLength(1);
+  const [logged] = await backend.log('/media/3.wav');
+  expect(logged.auth).toBe('secret-value');
+  expect(await manager.loadTasks()).toEqual([
+    { taskId: id, status: TaskStatus.complete, progress: 100, url: request().url, savedPath: PATH },
+  ]);
+});
+
+test('pause keeps the partial file; resume carries on under a new id with a Range request', async () => {
+  await backend.control({ endpoint: 'media', mode: 'slow', delayMs: 30, chunkBytes: 4096, times: 1 });
+  const { manager, files, reported, store } = setup();
+  const id = (await manager.enqueue(request()))!;
+  await reported(id, TaskStatus.running, 10);
+  await manager.pause(id);
+  await reported(id, TaskStatus.paused);
+  const partial = (await files.size(PATH))!;
+  expect(partial).toBeGreaterThan(0);
+  expect(partial).toBeLessThan(wav.length);
+  expect(store.tasks.get(id)?.status).toBe(TaskStatus.paused);
+
+  const resumed = await manager.resume(id);
+  expect(resumed).toBe('task-2');
+  await reported(resumed!, TaskStatus.complete);
+  expectBytes(await files.read(PATH), wav);
+  expect([...store.tasks.keys()]).toEqual([resumed]);
+  const second = (await backend.log('/media/3.wav'))[1];
+  expect(second.headers.range).toBe(`bytes=${partial}-`);
+  expect(second.status).toBe(206);
+});
+
+describe('after a restart', () => {
+  const left = (status: StoredTask['status']): StoredTask => ({
+    taskId: 'old',
+    url: backend.url + 'media/3.wav',
+    savedDir: DIR,
+    fileName: 'Sermon 3.wav',
+    headers: { auth: 'secret-value' },
+    status,
+    progress: 40,
+    totalBytes: wav.length,
+    createdAt: 1,
+  });
+
+  test('a task that was running continues from its partial file', async () => {
+    const store = memoryTaskStore();
+    await store.put(left(TaskStatus.running));
+    const files = memoryFiles();
+    files.put(PATH, wav.subarray(0, 5000));
+    const { manager, reported } = setup(store, files);
+    await manager.initialize();
+    await reported('old', TaskStatus.complete);
+    expectBytes(await files.read(PATH), wav);
+    expect((await backend.log('/media/3.wav'))[0].headers.range).toBe('bytes=5000-');
+  });
+
+  test('a paused task stays paused with its progress until it is resumed', async () => {
+    const store = memoryTaskStore();
+    await store.put(left(TaskStatus.paused));
+    const files = memoryFiles();
+    files.put(PATH, wav.subarray(0, 5000));
+    const { manager } = setup(store, files);
+    await manager.initialize();
+    expect(await manager.loadTasks()).toMatchObject([
+      { taskId: 'old', status: TaskStatus.paused, progress: 40 },
+    ]);
+    expect(await backend.log('/media/3.wav')).toEqual([]);
+  });
+});
+
+test('an error status fails the task, removes the partial file and never reports complete', async () => {
+  const store = memoryTaskStore();
+  await store.put({
+    taskId: 'old',
+    url: backend.url + 'media/3.wav',
+    savedDir: DIR,
+    fileName: 'Sermon 3.wav',
+    headers: {},
+    status: TaskStatus.paused,
+    progress: 10,
+    createdAt: 1,
+  });
+  const files = memoryFiles();
+  files.put(PATH, wav.subarray(0, 5000));
+  await backend.control({ endpoint: 'media', mode: 'status', status: 403, times: 1 });
+  const { manager, reports, reported } = setup(store, files);
+  const id = (await manager.resume('old'))!;
+  await reported(id, TaskStatus.failed);
+  expect(await files.size(PATH)).toBeUndefined();
+  expect(reports.map((r) => r[1])).not.toContain(TaskStatus.complete);
+
+  // A retry starts again under a new id and, the server being well again, completes.
+  const retried = (await manager.retry(id))!;
+  expect(retried).not.toBe(id);
+  await reported(retried, TaskStatus.complete);
+  expectBytes(await files.read(PATH), wav);
+});
+
+test('remove stops a running task and deletes its file', async () => {
+  await backend.control({ endpoint: 'media', mode: 'slow', delayMs: 50, chunkBytes: 2048, times: 1 });
+  const { manager, files, reported } = setup();
+  const id = (await manager.enqueue(request()))!;
+  await reported(id, TaskStatus.running, 5);
+  await manager.remove(id, true);
+  expect(await files.size(PATH)).toBeUndefined();
+  expect(await manager.loadTasks()).toEqual([]);
+});
+
+test('a complete file stays when its task is removed without deleting', async () => {
+  const { manager, files, reported } = setup();
+  const id = (await manager.enqueue(request()))!;
+  await reported(id, TaskStatus.complete);
+  await manager.remove(id, false);
+  expect(await files.size(PATH)).toBe(wav.length);
+});
+
+test('a second task for a file another task is still writing is refused', async () => {
+  await backend.control({ endpoint: 'media', mode: 'slow', delayMs: 50, chunkBytes: 2048, times: 1 });
+  const { manager } = setup();
+  expect(await manager.enqueue(request())).toBeDefined();
+  expect(await manager.enqueue(request('media/4.wav'))).toBeUndefined();
+  expect(await manager.enqueue(request('media/4.wav', 'Sermon 4.wav'))).toBeDefined();
+});
+
+test.each([
+  ['resume of a running task', (m: TaskDownloadManager, id: string) => m.resume(id)],
+  ['retry of a complete task', (m: TaskDownloadManager, id: string) => m.retry(id)],
+  ['resume of an unknown task', (m: TaskDownloadManager) => m.resume('nothing')],
+])('%s answers nothing', async (_name, act) => {
+  await backend.control({ endpoint: 'media', mode: 'slow', delayMs: 20, chunkBytes: 8192, times: 1 });
+  const { manager, reported } = setup();
+  const id = (await manager.enqueue(request()))!;
+  if (_name.includes('complete')) await reported(id, TaskStatus.complete);
+  expect(await act(manager, id)).toBeUndefined();
+});

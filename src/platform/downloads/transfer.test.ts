@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { memoryFiles } from './memoryFiles';
+import { TransferError, parseContentRange, transfer, type FetchFn } from './transfer';
+import { expectBytes, startTestBackend, type TestBackend } from './fixtureBackend';
+
+let backend: TestBackend;
+let wav: Uint8Array;
+const PATH = '/documents/Download/file.wav';
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  wav = await backend.bytes('media/3.wav');
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+
+const plainFetch: FetchFn = (url, init) => fetch(url, init);
+const run = (files = memoryFiles(), fetchFn = plainFetch, totalBytes?: number) =>
+  transfer(
+    { url: `${backend.url}media/3.wav`, headers: { auth: 'x' }, path: PATH, totalBytes },
+    files,
+    fetchFn,
+    new AbortController().signal,
+    () => {},
+  );
+
+/** A reply made by hand, for answers the fixture server never gives. */
+const reply =
+  (status: number, body: Uint8Array, headers: Record<string, string>): FetchFn =>
+  async () =>
+    new Response(body as BodyInit, { status, headers });
+
+describe('continuing a partial file', () => {
+  test('a 206 answer continues the file where it ends', async () => {
+    const files = memoryFiles();
+    files.put(PATH, wav.subarray(0, 1000));
+    await run(files);
+    expectBytes(await files.read(PATH), wav);
+    const [request] = await backend.log('/media/3.wav');
+    expect(request.headers.range).toBe('bytes=1000-');
+    expect(request.status).toBe(206);
+  });
+
+  test('a 200 answer to a Range request writes the file again from its first byte', async () => {
+    const files = memoryFiles();
+    files.put(PATH, wav.subarray(0, 1000));
+    const ignoresRange: FetchFn = (url, init) => {
+      const headers = { ...(init.headers as Record<string, string>) };
+      delete headers.Range;
+      return fetch(url, { ...init, headers });
+    };
+    await run(files, ignoresRange);
+    expectBytes(await files.read(PATH), wav);
+  });
+
+  test('a 416 answer to a stale, longer file starts over and ends with the server file', async () => {
+    const files = memoryFiles();
+    files.put(PATH, new Uint8Array(wav.length + 500).fill(7));
+    await run(files);
+    expectBytes(await files.read(PATH), wav);
+    const statuses = (await backend.log('/media/3.wav')).map((e) => e.status);
+    expect(statuses).toEqual([416, 200]);
+  });
+
+  test('a 416 answer to a file that is already whole finishes without fetching it again', async () => {
+    const files = memoryFiles();
+    files.put(PATH, wav);
+    expect(await run(files, plainFetch, wav.length)).toEqual({ totalBytes: wav.length });
+    expect((await backend.log('/media/3.wav')).map((e) => e.status)).toEqual([416]);
+    expectBytes(await files.read(PATH), wav);
+  });
+
+  test('a 206 answer for another part than asked starts over', async () => {
+    const files = memoryFiles();
+    files.put(PATH, wav.subarray(0, 1000));
+    let calls = 0;
+    const wrongPart: FetchFn = async (url, init) => {
+      if (calls++ > 0) return fetch(url, init);
+      return new Response(wav.subarray(0, 10) as BodyInit, {
+        status: 206,
+        headers: { 'content-range': `bytes 0-9/${wav.length}` },
+      });
+    };
+    await run(files, wrongPart);
+    expectBytes(await files.read(PATH), wav);
+  });
+
+  test('a file whose size changed since the first part starts over', async () => {
+    const files = memoryFiles();
+    files.put(PATH, wav.subarray(0, 1000));
+    await run(files, plainFetch, wav.length + 1);
+    expectBytes(await files.read(PATH), wav);
+    expect((await backend.log('/media/3.wav')).map((e) => e.status)).toEqual([206, 200]);
+  });
+});
+
+describe('a download that does not give the whole file fails', () => {
+  test.each([
+    ['404', { endpoint: 'media', mode: 'status', status: 404 }, 404],
+    ['500', { endpoint: 'media', mode: 'error' }, 500],
+  ])('an error status (%s) fails and asks for the partial file to go', async (_name, control, status) => {
+    await backend.control(control);
+    const error = await run().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransferError);
+    expect(error).toMatchObject({ keepPartial: false, status });
+  });
+
+  test.each([
+    ['fewer bytes than Content-Length', reply(200, new Uint8Array(50), { 'content-length': '100' }), true],
+    ['more bytes than Content-Length', reply(200, new Uint8Array(150), { 'content-length': '100' }), false],
+    [
+      'fewer bytes than Content-Range',
+      reply(206, new Uint8Array(5), { 'content-range': 'bytes 1000-1099/2000' }),
+      true,
+    ],
+  ])('%s is no whole file', async (_name, fetchFn, keepPartial) => {
+    const files = memoryFiles();
+    files.put(PATH, new Uint8Array(1000));
+    const error = await run(files, fetchFn).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransferError);
+    expect(error).toMatchObject({ keepPartial });
+  });
+
+  test('a body that breaks off keeps the bytes that arrived for a later resume', async () => {
+    const breaks: FetchFn = async () => {
+      let sent = false;
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (sent) return controller.error(new TypeError('network gone'));
+          sent = true;
+          controller.enqueue(wav.slice(0, 2000));
+        },
+      });
+      return new Response(body, { status: 200, headers: { 'content-length': String(wav.length) } });
+    };
+    const files = memoryFiles();
+    const error = await run(files, breaks).catch((e: unknown) => e);
+    expect(error).toMatchObject({ keepPartial: true });
+    expectBytes(await files.read(PATH), wav.subarray(0, 2000));
+  });
+});
+
+test.each([
+  ['bytes 0-9/100', { start: 0, end: 9, total: 100 }],
+  ['bytes 10-19/*', { start: 10, end: 19, total: undefined }],
+  ['bytes 19-10/100', undefined],
+  ['bytes */100', undefined],
+  [null, undefined],
+])('Content-Range %s', (header, parsed) => {
+  expect(parseContentRange(header)).toEqual(parsed);
+});
