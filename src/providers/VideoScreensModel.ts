@@ -1,0 +1,9 @@
+import { PagedMediaModel } from './PagedMediaModel';
+import type { Userdata } from '../models/Userdata';
+
+/** The server's video messages, page by page, for the video list screen. */
+export class VideoScreensModel extends PagedMediaModel {
+  constructor(user?: Userdata | null) {
+    super(user, 'video');
+  }
+}
