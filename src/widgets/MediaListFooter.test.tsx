@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MediaListFooter } from './MediaListFooter';
-import type { LoadState } from '../navigation/RefreshController';
+import { RefreshController, type LoadState } from '../navigation/RefreshController';
+import { RefreshableList } from '../navigation/RefreshableList';
 import { LocaleSettings } from '../i18n/LocaleSettings';
 
 afterEach(() => {
@@ -45,5 +46,28 @@ describe('MediaListFooter', () => {
     LocaleSettings.setLocale('es');
     render(<MediaListFooter state="idle" retry={() => {}} />);
     expect(screen.getByTestId('list-footer').textContent).toBe('desliza hacia arriba para cargar');
+  });
+});
+
+describe('MediaListFooter in the refreshable list', () => {
+  test('a tap on the failure text loads again: the footer turns to the indicator and the pull-up handler runs', async () => {
+    const controller = new RefreshController();
+    const onLoading = vi.fn();
+    render(
+      <RefreshableList
+        controller={controller}
+        onLoading={onLoading}
+        footer={(state, retry) => <MediaListFooter state={state} retry={retry} />}
+      >
+        <div>row</div>
+      </RefreshableList>,
+    );
+    act(() => controller.loadFailed());
+    const footer = await screen.findByTestId('list-footer');
+    expect(footer.textContent).toBe('Load Failed!Click retry!');
+    act(() => void fireEvent.click(footer));
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('list-footer').dataset.state).toBe('loading');
+    expect(screen.getByTestId('list-footer-spinner')).toBeTruthy();
   });
 });
