@@ -52,3 +52,6 @@ export function googleSignIn(): GoogleSignInClient {
 export function setGoogleSignInForTests(client: GoogleSignInClient | null): void {
   current = client;
 }
+
+// A test reaches the double before the first sign-out, to make that one fail.
+if (appConfig.testBuild) googleSignIn();
