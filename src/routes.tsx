@@ -11,6 +11,10 @@ import { BookmarksScreen } from './screens/BookmarksScreen';
 import { PlaylistsScreen } from './screens/PlaylistsScreen';
 import { PlaylistMediaScreen } from './screens/PlaylistMediaScreen';
 import { AddPlaylistScreen } from './screens/AddPlaylistScreen';
+import { Categories } from './models/Categories';
+import { CategoriesScreen } from './screens/CategoriesScreen';
+import { CategoriesMediaScreen } from './screens/CategoriesMediaScreen';
+import { SearchScreen } from './screens/SearchScreen';
 import { platformName } from './platform/system';
 
 /** What a route's screen is made with: the route's argument object, if it is of the row's kind. */
@@ -46,7 +50,15 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
         placeholder(i, name)
       ),
   ],
-  ['/categoriesmedia', placeholder],
+  [
+    '/categoriesmedia',
+    (i, name) =>
+      i.screen?.item instanceof Categories ? (
+        <CategoriesMediaScreen category={i.screen.item} />
+      ) : (
+        placeholder(i, name)
+      ),
+  ],
   ['/videoplayer', placeholder],
   ['/biblecomparescreen', placeholder],
   ['/FollowPeople', placeholder],
@@ -54,7 +66,7 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/bibletranslator', placeholder],
   ['/hymnsviewer', placeholder],
   ['/livestreamsplayer', placeholder],
-  ['/categories', placeholder],
+  ['/categories', () => <CategoriesScreen />],
   ['/pinnedposts', placeholder],
   ['/socialactivity', placeholder],
   ['/highlightedcoloredverses', placeholder],
@@ -84,7 +96,7 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/audioscreen', placeholder],
   ['/likesPostPeople', placeholder],
   ['/noteditor', (i, name) => <RoutePlaceholder name={name} made={{ note: i.screen?.item ?? null }} />],
-  ['/search', placeholder],
+  [SearchScreen.routeName, () => <SearchScreen />],
   ['/comments', placeholder],
   ['/replies', placeholder],
   ['/postcomments', placeholder],

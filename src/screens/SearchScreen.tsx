@@ -1,0 +1,116 @@
+import { useState, type ReactNode } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { close, search } from 'ionicons/icons';
+import { RefreshableList } from '../navigation/RefreshableList';
+import { ScreenModel, useWatch } from '../providers/modelContainer';
+import { SearchModel } from '../providers/SearchModel';
+import { strings } from '../i18n/LocaleSettings';
+import { BackButton } from '../widgets/BackButton';
+import { MediaListFooter } from '../widgets/MediaListFooter';
+import { ItemTile } from '../widgets/MediaItemTile';
+import './SearchScreen.css';
+
+/** The clear button shows from this many characters on. */
+const CLEAR_FROM = 3;
+
+/** Searches the church's audio and video messages. */
+export function SearchScreen(): ReactNode {
+  return (
+    <ScreenModel type={SearchModel} create={() => new SearchModel()}>
+      <SearchScreenBody />
+    </ScreenModel>
+  );
+}
+SearchScreen.routeName = '/search' as const;
+
+function SearchScreenBody(): ReactNode {
+  const model = useWatch(SearchModel);
+  const [text, setText] = useState('');
+  const showClear = text.length >= CLEAR_FROM;
+  const s = strings();
+
+  const clear = (): void => {
+    setText('');
+    model.cancelSearch();
+  };
+
+  return (
+    <IonPage data-testid="search-screen">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+          <form
+            className="search-form"
+            onSubmit={(e) => {
+              e.preventDefault();
+              // The text goes as typed: not trimmed, of any length.
+              void model.searchArticles(text);
+            }}
+          >
+            <input
+              className="search-field"
+              data-testid="search-field"
+              type="text"
+              enterKeyHint="search"
+              autoComplete="off"
+              placeholder={s.searchhint}
+              value={text}
+              onChange={(e) => setText(e.target.value)}
+            />
+          </form>
+          {showClear && (
+            <IonButtons slot="end">
+              <IonButton fill="clear" aria-label="Clear" data-testid="search-clear" onClick={clear}>
+                <IonIcon slot="icon-only" icon={close} />
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <RefreshableList
+        controller={model.refreshController}
+        enablePullDown={false}
+        enablePullUp={model.canLoadMore}
+        onLoading={() => void model.fetchMoreSearch()}
+        footer={(state, retry) => <MediaListFooter state={state} retry={retry} />}
+      >
+        {buildContent(model)}
+      </RefreshableList>
+    </IonPage>
+  );
+}
+
+function buildContent(model: SearchModel): ReactNode {
+  const s = strings();
+  if (model.isSearching)
+    return (
+      <div className="search-band" data-testid="search-searching">
+        <IonSpinner name="lines" className="search-spinner" />
+        <div className="search-band-text">{s.performingsearch}</div>
+      </div>
+    );
+  if (model.isError)
+    return (
+      <div className="search-failure" data-testid="search-failure">
+        <div className="search-failure-box">
+          <div className="ts-caption search-failure-title">{s.nosearchresult}</div>
+          <div className="ts-medium search-failure-hint">{s.nosearchresulthint}</div>
+        </div>
+      </div>
+    );
+  if (!model.isIdle)
+    return (
+      <div className="search-results" data-testid="search-results">
+        {model.items.map((media, i) => (
+          <ItemTile key={`${media.id}-${i}`} media={media} items={model.items} />
+        ))}
+      </div>
+    );
+  return (
+    <div className="search-idle" data-testid="search-idle">
+      <IonIcon icon={search} />
+    </div>
+  );
+}
