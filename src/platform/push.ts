@@ -7,8 +7,8 @@ import { registerTestDouble } from './testHandle';
 export type PushMessage = Record<string, unknown>;
 
 export interface PushHandlers {
-  /** A message that reached the running app. */
-  onMessage(message: PushMessage): void;
+  /** A message that reached the running app; settles once it has been handled. */
+  onMessage(message: PushMessage): void | Promise<void>;
   /** A message handled while the app is in the background (Android); not every platform has one. */
   onBackgroundMessage(message: PushMessage): Promise<void>;
   /** The user tapped a push that the system showed itself. */
@@ -63,8 +63,8 @@ function capacitorPush(): PushService {
 
 /** The browser's push service: messages and tokens come from a developer or a test. */
 export interface PushInjector extends PushService {
-  /** Delivers a message as the foreground handler would get it. */
-  deliver(message: PushMessage): void;
+  /** Delivers a message as the foreground handler would get it; settles once it has been handled. */
+  deliver(message: PushMessage): Promise<void>;
   /** Delivers a message as the Android background handler would get it. */
   deliverInBackground(message: PushMessage): Promise<void>;
   /** As if the user had tapped a push that the system showed. */
@@ -92,7 +92,9 @@ export function pushInjector(initialToken: string | null): PushInjector {
       return token;
     },
     deliver(message) {
-      send((h) => h.onMessage(message));
+      return new Promise((resolve, reject) =>
+        send((h) => void Promise.resolve(h.onMessage(message)).then(resolve, reject)),
+      );
     },
     deliverInBackground(message) {
       return new Promise((resolve, reject) =>

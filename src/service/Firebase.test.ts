@@ -345,8 +345,8 @@ describe('taps on notifications', () => {
 
   test('a delivered push reaches the handler registered by init', async () => {
     await start(null);
-    injector.deliver({ data: { action: 'social_notify', title: 'T', message: 'M' } });
-    await vi.waitFor(() => expect(recorder.list()).toHaveLength(1));
+    await injector.deliver({ data: { action: 'social_notify', title: 'T', message: 'M' } });
+    expect(recorder.list()).toHaveLength(1);
   });
 });
 

@@ -114,7 +114,7 @@ export class Firebase {
     const push = pushService();
     try {
       await push.register({
-        onMessage: (message) => void Firebase.handleNotificationMessages(message),
+        onMessage: (message) => Firebase.handleNotificationMessages(message),
         onBackgroundMessage: (message) => Firebase.myBackgroundMessageHandler(message),
         // A push the system showed only starts or resumes the app.
         onOpenedFromPush: (message) =>
