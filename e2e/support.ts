@@ -53,6 +53,8 @@ export async function seedPreferences(page: Page, values: Record<string, unknown
 /** Opens the app and waits until the first screen (after the splash) is up. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
+  // The navigator's first page holds the splash; before it exists there is no splash to wait for.
+  await page.locator('.nav-page').first().waitFor({ state: 'attached', timeout: 20_000 });
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 20_000 });
 }
 
