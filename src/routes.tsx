@@ -15,6 +15,8 @@ import { Categories } from './models/Categories';
 import { CategoriesScreen } from './screens/CategoriesScreen';
 import { CategoriesMediaScreen } from './screens/CategoriesMediaScreen';
 import { SearchScreen } from './screens/SearchScreen';
+import { Downloads } from './models/Downloads';
+import { Downloader } from './screens/Downloader';
 import { platformName } from './platform/system';
 
 /** What a route's screen is made with: the route's argument object, if it is of the row's kind. */
@@ -108,8 +110,11 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/radioplayer', placeholder],
   [
     '/downloader',
-    (i, name) => (
-      <RoutePlaceholder name={name} made={{ download: i.screen?.item ?? null, platform: i.platform }} />
+    (i) => (
+      <Downloader
+        platform={i.platform}
+        downloads={i.screen?.item instanceof Downloads ? i.screen.item : undefined}
+      />
     ),
   ],
 ];
