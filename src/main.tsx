@@ -71,6 +71,7 @@ async function main(): Promise<void> {
   void styleStatusBar(MyColors.primaryDark).catch((e) => console.error('styling the status bar failed', e));
   const first = getFirstScreen();
   registerAppModels();
+  if (import.meta.env.VITE_TEST_BUILD === '1') void import('./testBuildHooks');
   createRoot(document.getElementById('root')!).render(<WaitForFirstScreen first={first} />);
 }
 

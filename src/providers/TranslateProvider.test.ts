@@ -1,0 +1,83 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { TranslateProvider, TRANSLATION_LANGUAGE_KEY } from './TranslateProvider';
+import { Language } from '../models/Language';
+import { offeredLanguages } from '../models/languageTable';
+import { memoryPreferencesBackend, setPreferencesBackend } from '../platform/preferences';
+
+let prefs: ReturnType<typeof memoryPreferencesBackend>;
+const german = () => offeredLanguages().find((l) => l.code === 'de')!;
+const stored = (language: Language) => JSON.stringify(JSON.stringify(language.toJson()));
+
+beforeEach(() => {
+  prefs = memoryPreferencesBackend();
+  setPreferencesBackend(prefs);
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+describe('TranslateProvider', () => {
+  test.each([
+    ['nothing stored', undefined, 'fr'],
+    ['a stored choice', stored(new Language('German', 'de', false, false, true)), 'de'],
+    ['a stored text that is not a language', JSON.stringify('{"name":"German"}'), 'fr'],
+    ['a value of the wrong kind', '12', 'fr'],
+  ])('with %s the target is %s', async (_, value, code) => {
+    if (value !== undefined) prefs.values.set(TRANSLATION_LANGUAGE_KEY, value);
+    const t = new TranslateProvider();
+    expect(t.secondLanguage).toMatchObject({
+      name: 'French',
+      code: 'fr',
+      isRecent: true,
+      isDownloaded: true,
+    });
+    await t.restored;
+    expect(t.secondLanguage.code).toBe(code);
+  });
+
+  test('a choice is made the target, stored as the JSON text of toJson, and read back by a new model', async () => {
+    const t = new TranslateProvider();
+    await t.restored;
+    const seen = vi.fn();
+    t.addListener(seen);
+    t.changeLanguages(german());
+    expect([t.secondLanguage.name, seen.mock.calls.length]).toEqual(['German', 1]);
+    await vi.waitFor(() => expect(prefs.values.get(TRANSLATION_LANGUAGE_KEY)).toBe(stored(german())));
+    const again = new TranslateProvider();
+    await again.restored;
+    expect(again.secondLanguage).toEqual(german());
+  });
+
+  test('a choice made while the stored one is still being read is not overwritten by it', async () => {
+    prefs.values.set(TRANSLATION_LANGUAGE_KEY, stored(new Language('Welsh', 'cy', false, false, true)));
+    const t = new TranslateProvider();
+    t.changeLanguages(german());
+    await t.restored;
+    expect(t.secondLanguage.code).toBe('de');
+  });
+
+  test('changing the target translates the kept text again; a late result for the old target is dropped', async () => {
+    const t = new TranslateProvider();
+    await t.restored;
+    const pending: { text: string; to: string; done: (s: string) => void }[] = [];
+    t.setTranslator((text, to) => new Promise((done) => pending.push({ text, to: to.code, done })));
+    void t.translate('In the beginning');
+    expect(t.isTranslating).toBe(true);
+    t.changeLanguages(german());
+    expect(pending.map((p) => [p.text, p.to])).toEqual([
+      ['In the beginning', 'fr'],
+      ['In the beginning', 'de'],
+    ]);
+    pending[1].done('Am Anfang');
+    await vi.waitFor(() => expect(t.isTranslating).toBe(false));
+    pending[0].done('Au commencement');
+    await new Promise((r) => setTimeout(r, 0));
+    expect([t.translatedText, t.isTranslating]).toEqual(['Am Anfang', false]);
+  });
+
+  test('without a kept text a new target starts no translation', async () => {
+    const t = new TranslateProvider();
+    const translator = vi.fn(async () => 'x');
+    t.setTranslator(translator);
+    t.changeLanguages(german());
+    expect([translator.mock.calls.length, t.isTranslating]).toEqual([0, false]);
+  });
+});
