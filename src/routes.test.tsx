@@ -5,6 +5,8 @@ import { generateRoute, routeTable } from './routes';
 import { HomePage } from './screens/HomePage';
 import { ScreenArguements } from './models/ScreenArguements';
 import { Notes } from './models/Notes';
+import { Media } from './models/Media';
+import { Downloads } from './models/Downloads';
 
 const names = [
   '/settings',
@@ -99,6 +101,12 @@ describe('route table', () => {
   });
 
   test('the downloads screen opened with an empty argument starts no download', () => {
-    expect(route('/downloader', new ScreenArguements()).props.made).toMatchObject({ download: null });
+    expect(route('/downloader', new ScreenArguements()).props.downloads).toBeUndefined();
+    // Only a download record starts one; any other item is no download.
+    expect(
+      route('/downloader', new ScreenArguements({ item: new Media({ id: 4 }) })).props.downloads,
+    ).toBeUndefined();
+    const download = Downloads.mapCurrentDownloadMedia(new Media({ id: 4 }));
+    expect(route('/downloader', new ScreenArguements({ item: download })).props.downloads).toBe(download);
   });
 });
