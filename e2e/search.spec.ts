@@ -84,6 +84,8 @@ test('exactly 20 results offer no pull-up: scrolling to the end asks for nothing
 test('more than 20 results load more from the offset held + 1, until nothing more comes', async ({
   page,
 }) => {
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
   await search(page, 'grace');
   const rows = top(page).getByTestId('media-row');
   await expect(rows).toHaveCount(25);
@@ -103,6 +105,8 @@ test('more than 20 results load more from the offset held + 1, until nothing mor
   const ids = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-media-id')));
   expect(new Set(ids).size).toBe(45);
   expect((await requestLog(page, 'search'))[1].body).toBe('{"data":{"query":"grace","offset":26}}');
+  // The replies were decoded off the main thread.
+  expect(workers.filter((u) => /mediaDecode\.worker/.test(u))).toHaveLength(1);
 });
 
 test('a failed search shows the failure texts; the searching band shows while it runs', async ({ page }) => {
