@@ -158,16 +158,30 @@ export function HomePageItem(): ReactNode {
 export function MyHomePage(): ReactNode {
   const first = useRead(HomeProvider);
   const started = useRef<HomeProvider | null>(null);
-  useEffect(() => {
-    if (started.current === first) return;
+  // As the state starts, before the first build: the request need not wait for the placeholders.
+  if (started.current !== first) {
     started.current = first;
     first.loadItems();
-  }, [first]);
+  }
   const provider = useWatch(HomeProvider);
+  const scroller = useRef<HTMLIonContentElement>(null);
+  const version = provider.version;
+  useEffect(() => {
+    if (version === 0) return;
+    // Read after the new content's first frame, so the check costs no layout of its own.
+    const frame = requestAnimationFrame(() => {
+      void scroller.current?.getScrollElement().then((el) => {
+        if (el.scrollTop !== 0) el.scrollTop = 0;
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [version]);
   return (
     <div className="home-column">
-      {/* A new identity at each notification: the content is built afresh, scrolled to the top. */}
-      <HomePageBody key={provider.version} provider={provider} />
+      {/* The scroll view stays; the content in it gets a new identity at each notification. */}
+      <IonContent ref={scroller} className="home-body" data-testid="home-body">
+        <HomePageBody key={version} provider={provider} />
+      </IonContent>
       <MiniPlayer />
     </div>
   );
@@ -351,9 +365,5 @@ export function HomePageBody({ provider }: { provider: HomeProvider }): ReactNod
       </div>
     );
   } else content = <HomeContent provider={provider} />;
-  return (
-    <IonContent className="home-body" data-testid="home-body">
-      {content}
-    </IonContent>
-  );
+  return content;
 }

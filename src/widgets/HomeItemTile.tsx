@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { useNavigator } from '../navigation/NavigatorView';
 import { useRead } from '../providers/modelContainer';
 import { AudioPlayerModel } from '../providers/AudioPlayerModel';
@@ -7,6 +7,7 @@ import type { HomeProvider } from '../providers/HomeProvider';
 import { Media } from '../models/Media';
 import { ScreenArguements } from '../models/ScreenArguements';
 import { HomeIndex } from './HomeIndex';
+import { HomeSpinner } from './HomeSpinner';
 import './HomeItemTile.css';
 
 export interface HomeItemTileProps {
@@ -31,7 +32,7 @@ function TilePicture({ thumbnail, assetImage }: { thumbnail: string | null; asse
   if (state === 'failed') return <img className="home-tile-picture" src={assetImage} alt="" />;
   return (
     <>
-      {state === 'loading' && <IonSpinner name="crescent" className="home-tile-spinner" />}
+      {state === 'loading' && <HomeSpinner className="home-tile-spinner" />}
       <img
         className={`home-tile-picture home-tile-network${state === 'loaded' ? ' home-tile-loaded' : ''}`}
         src={thumbnail ?? undefined}

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { useNavigator } from '../navigation/NavigatorView';
 import { useRead } from '../providers/modelContainer';
@@ -7,13 +7,14 @@ import { AudioPlayerModel } from '../providers/AudioPlayerModel';
 import type { Media } from '../models/Media';
 import { ScreenArguements } from '../models/ScreenArguements';
 import { Utility } from '../utils/Utility';
+import { HomeSpinner } from './HomeSpinner';
 import './HomeSlider.css';
 
 function Cover({ url }: { url: string }): ReactNode {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed');
   return (
     <div className="home-slider-cover">
-      {state === 'loading' && <IonSpinner name="crescent" className="home-slider-spinner" />}
+      {state === 'loading' && <HomeSpinner className="home-slider-spinner" />}
       {state === 'failed' ? (
         <IonIcon icon={alertCircle} className="home-slider-error" data-testid="slider-cover-error" />
       ) : (
