@@ -139,8 +139,7 @@ test('a download shows its progress, pauses, resumes after a reload and complete
   expect(pausedAt.progress).toBeLessThan(100);
 
   // A new run of the app: the paused task and its partial file are still there.
-  await page.reload();
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 20_000 });
+  await openApp(page);
   await pushRoute(page, '/downloader');
   const again = rowOf(page, 3);
   await expect(again.getByTestId('download-resume')).toBeVisible();

@@ -61,7 +61,6 @@ function make(): DownloadPlatform {
       },
       size: (path: string) => files.size(path),
     });
-    registerTestDouble('downloadManager', manager);
   }
   return {
     files,
