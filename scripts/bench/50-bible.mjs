@@ -90,9 +90,17 @@ async function inBrowser(ctx, verses, rate) {
         });
         observer.observe({ type: 'longtask' });
         const db = window.__lumenhall.db;
-        const t0 = performance.now();
-        await db.storeBibleVersion(version, window.__benchVerses);
-        const store = performance.now() - t0;
+        // Started from a timer, as an ordinary task of the page: work done inside the evaluation
+        // itself is not seen by the long-task observer.
+        const store = await new Promise((resolve, reject) =>
+          setTimeout(() => {
+            const t0 = performance.now();
+            db.storeBibleVersion(version, window.__benchVerses).then(
+              () => resolve(performance.now() - t0),
+              reject,
+            );
+          }, 0),
+        );
         await new Promise((r) => setTimeout(r, 100));
         observer.disconnect();
         const searches = [];
