@@ -163,6 +163,25 @@ test('a download shows its progress, pauses, resumes after a reload and complete
   await screenshot(page, 'downloads-complete');
 });
 
+test('a download running when the app stops carries on from its partial file at the next start', async ({
+  page,
+}) => {
+  await start(page);
+  await mediaControl(page, { mode: 'slow', delayMs: 150, chunkBytes: 2048 });
+  await openWithDownload(page, 5);
+  await expect.poll(async () => (await row(page, 5))?.progress).toBeGreaterThanOrEqual(10);
+  await mediaControl(page, { mode: 'normal' });
+
+  await openApp(page);
+  await pushRoute(page, '/downloader');
+  await expect(rowOf(page, 5)).toHaveAttribute('data-status', String(COMPLETE));
+  const done = (await row(page, 5))!;
+  expect(await fileInfo(page, done.streamUrl)).toEqual(serverTone(5));
+  const last = (await requestLog(page, '/media/5.wav')).filter((r) => r.method === 'GET').at(-1)!;
+  expect(last.headers.range).toMatch(/^bytes=[1-9]\d*-$/);
+  expect((last as { status?: number }).status).toBe(206);
+});
+
 test('the downloads screen in each state of a download', async ({ page }) => {
   await start(page);
   // Every file request hangs after its first kilobyte, so only the reports below move the rows.

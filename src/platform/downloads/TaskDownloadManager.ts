@@ -265,7 +265,9 @@ export class TaskDownloadManager implements DownloadManager {
       // Paused or removed: whoever stopped it says what the task is now.
       if (signal.aborted) return;
       console.error(`download of ${task.url} failed`, e);
-      if (!(e instanceof TransferError) || !e.keepPartial) {
+      // Only a file the server's answer spoiled goes; after any other failure the bytes so far
+      // are a sound start that a resume checks against the server again.
+      if (e instanceof TransferError && !e.keepPartial) {
         await this.files
           .remove(path)
           .catch((err: unknown) => console.error('removing a partial file failed', err));

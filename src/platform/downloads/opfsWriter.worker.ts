@@ -27,13 +27,29 @@ async function fileHandle(parts: string[]): Promise<FileSystemFileHandle> {
   return dir.getFileHandle(parts[parts.length - 1], { create: true });
 }
 
+const LOCK_TRIES = 20;
+const LOCK_WAIT_MS = 100;
+
+/** A page that was just reloaded may still hold the file for a moment: wait for it to let go. */
+async function openExclusive(file: { createSyncAccessHandle(): Promise<SyncHandle> }): Promise<SyncHandle> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await file.createSyncAccessHandle();
+    } catch (e) {
+      const locked = e instanceof DOMException && e.name === 'NoModificationAllowedError';
+      if (!locked || attempt >= LOCK_TRIES) throw e;
+      await new Promise((r) => setTimeout(r, LOCK_WAIT_MS));
+    }
+  }
+}
+
 async function handle(request: WriterRequest): Promise<number | undefined> {
   switch (request.op) {
     case 'open': {
       const file = (await fileHandle(request.path)) as FileSystemFileHandle & {
         createSyncAccessHandle(): Promise<SyncHandle>;
       };
-      const sync = await file.createSyncAccessHandle();
+      const sync = await openExclusive(file);
       if (sync.getSize() !== request.offset) sync.truncate(request.offset);
       const id = nextHandle++;
       open.set(id, { handle: sync, at: request.offset, unflushed: 0 });
