@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { TaskDownloadManager } from './TaskDownloadManager';
 import { TaskStatus } from './DownloadManager';
 import { memoryFiles, type MemoryFiles } from './memoryFiles';
@@ -166,6 +166,45 @@ test('an error status fails the task, removes the partial file and never reports
   expect(retried).not.toBe(id);
   await reported(retried, TaskStatus.complete);
   expectBytes(await files.read(PATH), wav);
+});
+
+test('a failure of the network fails the task but keeps the partial file for the retry', async () => {
+  const store = memoryTaskStore();
+  const files = memoryFiles();
+  files.put(PATH, wav.subarray(0, 5000));
+  await store.put({
+    taskId: 'old',
+    url: backend.url + 'media/3.wav',
+    savedDir: DIR,
+    fileName: 'Sermon 3.wav',
+    headers: {},
+    status: TaskStatus.paused,
+    progress: 5,
+    createdAt: 1,
+  });
+  let offline = true;
+  let n = 0;
+  const manager = new TaskDownloadManager({
+    store,
+    files,
+    newTaskId: () => `net-${++n}`,
+    fetch: (url, init) => (offline ? Promise.reject(new TypeError('offline')) : fetch(url, init)),
+  });
+  made.push(manager);
+  const reports: Report[] = [];
+  manager.registerCallback((...r) => reports.push(r));
+  const until = (id: string, status: number) =>
+    vi.waitFor(() => expect(reports).toContainEqual([id, status, expect.any(Number)]));
+
+  const id = (await manager.resume('old'))!;
+  await until(id, TaskStatus.failed);
+  expect(await files.size(PATH)).toBe(5000);
+
+  offline = false;
+  const retried = (await manager.retry(id))!;
+  await until(retried, TaskStatus.complete);
+  expectBytes(await files.read(PATH), wav);
+  expect((await backend.log('/media/3.wav'))[0].headers.range).toBe('bytes=5000-');
 });
 
 test('remove stops a running task and deletes its file', async () => {
