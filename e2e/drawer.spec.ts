@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backend, openApp, resetBackend, screenshot, seedPreferences, topRoute } from './support';
+import { backend, openApp, requestLog, resetBackend, screenshot, seedPreferences, topRoute } from './support';
 import { en } from '../src/i18n/texts/en';
 import { fr } from '../src/i18n/texts/fr';
 import { es } from '../src/i18n/texts/es';
@@ -137,6 +137,7 @@ test('the language dialog switches the texts in all four languages', async ({ pa
     // The home content behind follows the language without a new request.
     await expect(page.locator('.home-heading').first()).toHaveText(table.suggestedforyou);
   }
+  expect(await requestLog(page, 'discover')).toHaveLength(1);
   // The current language carries the check mark; choosing it again keeps it.
   await page.getByTestId('drawer-language').click();
   await expect(page.getByTestId('language-English').getByTestId('language-check')).toBeVisible();

@@ -34,6 +34,12 @@ const playerTitle = (page: Page): Promise<string | null> =>
     return w.__lumenhall.audioPlayer.state().title;
   });
 
+const isPlaying = (page: Page): Promise<boolean> =>
+  page.evaluate(() => {
+    const w = window as unknown as { __lumenhall: { audioPlayer: { state(): { isPlaying: boolean } } } };
+    return w.__lumenhall.audioPlayer.state().isPlaying;
+  });
+
 /** Media records as the server sends them, from the fixture's own "discover" reply. */
 async function sliderMedia(page: Page): Promise<Message[]> {
   const reply = await page.request.post(`${backend}/discover`, {
@@ -73,6 +79,7 @@ test('a "newMedia" push for an audio item starts it when tapped and opens the pl
   await tap(page, 102);
   await expect.poll(() => topRoute(page)).toBe('/playerpage');
   expect(await playerTitle(page)).toBe(audio.title);
+  await expect.poll(() => isPlaying(page)).toBe(true);
 });
 
 test('a "newMedia" push for a video opens the video player', async ({ page }) => {

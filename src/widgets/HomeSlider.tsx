@@ -6,7 +6,7 @@ import { useRead } from '../providers/modelContainer';
 import { AudioPlayerModel } from '../providers/AudioPlayerModel';
 import type { Media } from '../models/Media';
 import { ScreenArguements } from '../models/ScreenArguements';
-import { Utility } from '../utils/Utility';
+import { sliderChoice } from './sliderSelection';
 import { HomeSpinner } from './HomeSpinner';
 import './HomeSlider.css';
 
@@ -35,13 +35,12 @@ export function HomeSlider({ sliders }: { sliders: Media[] }): ReactNode {
   const nav = useNavigator();
   const player = useRead(AudioPlayerModel);
   const onTap = (media: Media): void => {
-    // The audio test ignores case; the list keeps only the items typed exactly like the tapped one.
-    const sameType = Utility.extractMediaByType(sliders, media.mediaType ?? '');
-    if ((media.mediaType ?? '').toLowerCase() === 'audio') {
-      void player.preparePlaylist(sameType, media);
+    const choice = sliderChoice(sliders, media);
+    if (choice.play === 'audio') {
+      void player.preparePlaylist(choice.playlist, media);
       void nav.pushNamed('/playerpage');
     } else {
-      void nav.pushNamed('/videoplayer', new ScreenArguements({ item: media, items: sameType }));
+      void nav.pushNamed('/videoplayer', new ScreenArguements({ item: media, items: choice.items }));
     }
   };
   return (
