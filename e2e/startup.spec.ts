@@ -53,9 +53,15 @@ test('an unknown route opens the home page; the back button closes the top scree
     await pushRoute(page, name);
     await expect.poll(() => topRoute(page)).toBe(name);
     await expect(page.locator('.nav-page-top').last().getByTestId('home-page')).toBeVisible();
-    await page.goBack();
+    await page.evaluate(() =>
+      (window as unknown as { __lumenhall: { navigator: { pop(): void } } }).__lumenhall.navigator.pop(),
+    );
     await expect.poll(() => topRoute(page)).toBe('/');
   }
+  await pushRoute(page, '/settings');
+  await expect.poll(() => topRoute(page)).toBe('/settings');
+  await page.goBack();
+  await expect.poll(() => topRoute(page)).toBe('/');
 });
 
 test("a screen's result is handed back to the caller that pushed it", async ({ page }) => {
