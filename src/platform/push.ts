@@ -121,6 +121,10 @@ export function pushService(): PushService {
       const withToken = appConfig.testBuild || import.meta.env.MODE === 'development';
       const injector = pushInjector(withToken ? 'browser-push-token' : null);
       registerTestDouble('push', injector);
+      // On the development server a developer delivers pushes from the console.
+      if (import.meta.env.MODE === 'development' && typeof window !== 'undefined') {
+        (window as unknown as { __lumenhallPush?: PushInjector }).__lumenhallPush = injector;
+      }
       current = injector;
     }
   }
