@@ -236,3 +236,22 @@ test('a second start within 15 minutes answers "discover" from the cache', async
   await expect(page.getByTestId('home-content')).toBeVisible();
   expect(await requestLog(page, 'discover')).toHaveLength(1);
 });
+
+test('server pictures that fail to load leave the local pictures in the tiles', async ({ page }) => {
+  await control(page, { endpoint: 'images', mode: 'error' });
+  await open(page);
+  for (const [tile, picture] of [
+    ['VIDEOS', 'messages.jpg'],
+    ['AUDIOS', 'sermons.jpg'],
+    ['BIBLEBOOKS', 'bible.jpg'],
+    ['LIVESTREAMS', 'livestream.jpg'],
+    ['RADIO', 'radio.jpg'],
+  ]) {
+    await expect(page.getByTestId(`home-tile-${tile}`).locator('img')).toHaveAttribute(
+      'src',
+      `assets/images/${picture}`,
+    );
+  }
+  await expect(page.getByTestId('slider-cover-error')).toHaveCount(8);
+  await screenshot(page, 'home-local-pictures');
+});
