@@ -21,6 +21,7 @@ import { initializeAds } from './platform/ads';
 import { initializeDownloadManager } from './platform/downloadManager';
 import { lockPortrait, styleStatusBar } from './platform/system';
 import { MyColors } from './utils/MyColors';
+import { responseCache } from './platform/responseCache';
 
 setupIonicReact({ mode: 'md' });
 
@@ -70,6 +71,8 @@ async function main(): Promise<void> {
   void lockPortrait().catch((e) => console.error('locking the orientation failed', e));
   void styleStatusBar(MyColors.primaryDark).catch((e) => console.error('styling the status bar failed', e));
   const first = getFirstScreen();
+  // Opens the reply store now, so the first screen's cached request does not wait for it.
+  responseCache();
   registerAppModels();
   if (import.meta.env.VITE_TEST_BUILD === '1') void import('./testBuildHooks');
   createRoot(document.getElementById('root')!).render(<WaitForFirstScreen first={first} />);

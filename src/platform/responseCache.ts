@@ -1,3 +1,4 @@
+import { createStore, get, set } from 'idb-keyval';
 import { systemClock, type Clock } from './clock';
 import type { HttpReply } from './http';
 
@@ -37,7 +38,6 @@ const MEMORY_ENTRIES = 100;
 
 async function indexedDbDisk(): Promise<CacheDisk | null> {
   if (typeof indexedDB === 'undefined') return null;
-  const { createStore, get, set } = await import('idb-keyval');
   const store = createStore('lumenhall-http-cache', 'replies');
   return {
     get: (key) => get<CachedReply>(key, store),
