@@ -17,6 +17,8 @@ import { CategoriesMediaScreen } from './screens/CategoriesMediaScreen';
 import { SearchScreen } from './screens/SearchScreen';
 import { Downloads } from './models/Downloads';
 import { Downloader } from './screens/Downloader';
+import { AudioScreen } from './screens/AudioScreen';
+import { VideoScreen } from './screens/VideoScreen';
 import { platformName } from './platform/system';
 
 /** What a route's screen is made with: the route's argument object, if it is of the row's kind. */
@@ -94,8 +96,8 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/makepostscreen', placeholder],
   ['/bibleversions', placeholder],
   ['/devotionals', placeholder],
-  ['/videoscreen', placeholder],
-  ['/audioscreen', placeholder],
+  ['/videoscreen', () => <VideoScreen />],
+  ['/audioscreen', () => <AudioScreen />],
   ['/likesPostPeople', placeholder],
   ['/noteditor', (i, name) => <RoutePlaceholder name={name} made={{ note: i.screen?.item ?? null }} />],
   [SearchScreen.routeName, () => <SearchScreen />],

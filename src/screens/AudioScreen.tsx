@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+import { IonPage } from '@ionic/react';
+import { ScreenModel, useRead } from '../providers/modelContainer';
+import { AppStateManager } from '../providers/AppStateManager';
+import { AudioScreensModel } from '../providers/AudioScreensModel';
+import { strings } from '../i18n/LocaleSettings';
+import { TitleBar } from '../widgets/TitleBar';
+import { MediaScreenBody } from './MediaScreenBody';
+
+/** The server's audio messages, page by page. */
+export function AudioScreen(): ReactNode {
+  const appState = useRead(AppStateManager);
+  return (
+    <ScreenModel type={AudioScreensModel} create={() => new AudioScreensModel(appState.signedInUser)}>
+      <IonPage data-testid="audio-screen">
+        <TitleBar title={strings().audiomessages} />
+        <MediaScreenBody type={AudioScreensModel} />
+      </IonPage>
+    </ScreenModel>
+  );
+}
