@@ -110,3 +110,8 @@ describe('route table', () => {
     expect(route('/downloader', new ScreenArguements({ item: download })).props.downloads).toBe(download);
   });
 });
+
+test('the search row uses the search screen’s own route name', async () => {
+  const { SearchScreen } = await import('./screens/SearchScreen');
+  expect(routeTable.some(([name]) => name === SearchScreen.routeName)).toBe(true);
+});

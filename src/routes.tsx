@@ -4,22 +4,28 @@ import { ScreenArguements } from './models/ScreenArguements';
 import { CommentsArguement } from './models/CommentsArguement';
 import { RoutePlaceholder } from './screens/RoutePlaceholder';
 import { HomePage } from './screens/HomePage';
-import { SettingsScreen } from './screens/Settings';
 import { Media } from './models/Media';
 import { Playlists } from './models/Playlists';
-import { BookmarksScreen } from './screens/BookmarksScreen';
-import { PlaylistsScreen } from './screens/PlaylistsScreen';
-import { PlaylistMediaScreen } from './screens/PlaylistMediaScreen';
-import { AddPlaylistScreen } from './screens/AddPlaylistScreen';
 import { Categories } from './models/Categories';
-import { CategoriesScreen } from './screens/CategoriesScreen';
-import { CategoriesMediaScreen } from './screens/CategoriesMediaScreen';
-import { SearchScreen } from './screens/SearchScreen';
 import { Downloads } from './models/Downloads';
-import { Downloader } from './screens/Downloader';
-import { AudioScreen } from './screens/AudioScreen';
-import { VideoScreen } from './screens/VideoScreen';
 import { platformName } from './platform/system';
+import { lazyScreen } from './navigation/lazyScreen';
+
+// Screens load their code when their route is first opened.
+const SettingsScreen = lazyScreen(() => import('./screens/Settings'), 'SettingsScreen');
+const BookmarksScreen = lazyScreen(() => import('./screens/BookmarksScreen'), 'BookmarksScreen');
+const PlaylistsScreen = lazyScreen(() => import('./screens/PlaylistsScreen'), 'PlaylistsScreen');
+const PlaylistMediaScreen = lazyScreen(() => import('./screens/PlaylistMediaScreen'), 'PlaylistMediaScreen');
+const AddPlaylistScreen = lazyScreen(() => import('./screens/AddPlaylistScreen'), 'AddPlaylistScreen');
+const CategoriesScreen = lazyScreen(() => import('./screens/CategoriesScreen'), 'CategoriesScreen');
+const CategoriesMediaScreen = lazyScreen(
+  () => import('./screens/CategoriesMediaScreen'),
+  'CategoriesMediaScreen',
+);
+const SearchScreen = lazyScreen(() => import('./screens/SearchScreen'), 'SearchScreen');
+const Downloader = lazyScreen(() => import('./screens/Downloader'), 'Downloader');
+const AudioScreen = lazyScreen(() => import('./screens/AudioScreen'), 'AudioScreen');
+const VideoScreen = lazyScreen(() => import('./screens/VideoScreen'), 'VideoScreen');
 
 /** What a route's screen is made with: the route's argument object, if it is of the row's kind. */
 export interface RouteInput {
@@ -100,7 +106,8 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/audioscreen', () => <AudioScreen />],
   ['/likesPostPeople', placeholder],
   ['/noteditor', (i, name) => <RoutePlaceholder name={name} made={{ note: i.screen?.item ?? null }} />],
-  [SearchScreen.routeName, () => <SearchScreen />],
+  // SearchScreen.routeName; written out so the screen's code stays out of the first load.
+  ['/search', () => <SearchScreen />],
   ['/comments', placeholder],
   ['/replies', placeholder],
   ['/postcomments', placeholder],

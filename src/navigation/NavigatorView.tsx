@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, StackEntry } from './Navigator';
 import './NavigatorView.css';
 
@@ -61,7 +61,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
                 data-route={entry.settings.name}
                 aria-hidden={entry === topPage ? undefined : true}
               >
-                {entry.render(() => navigator.remove(entry))}
+                <Suspense fallback={null}>{entry.render(() => navigator.remove(entry))}</Suspense>
               </div>
             ) : (
               <DialogLayer nav={navigator} entry={entry} />
