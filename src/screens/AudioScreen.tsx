@@ -14,7 +14,7 @@ export function AudioScreen(): ReactNode {
     <ScreenModel type={AudioScreensModel} create={() => new AudioScreensModel(appState.signedInUser)}>
       <IonPage data-testid="audio-screen">
         <TitleBar title={strings().audiomessages} />
-        <MediaScreenBody type={AudioScreensModel} />
+        <MediaScreenBody type={AudioScreensModel} load={(m) => m.loadItems()} />
       </IonPage>
     </ScreenModel>
   );

@@ -1,25 +1,46 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { RefreshableList } from '../navigation/RefreshableList';
 import { useRead, useWatch, type ModelType } from '../providers/modelContainer';
-import type { PagedMediaModel } from '../providers/PagedMediaModel';
+import type { ChangeNotifier } from '../providers/ChangeNotifier';
+import type { RefreshController } from '../navigation/RefreshController';
+import type { Media } from '../models/Media';
 import { strings } from '../i18n/LocaleSettings';
 import { NoitemScreen } from '../widgets/NoitemScreen';
 import { MediaListFooter } from '../widgets/MediaListFooter';
 import { ItemTile } from '../widgets/MediaItemTile';
 import './MediaScreenBody.css';
 
-/** The paged list body of the audio and video screens: refresh, load more, the error view, the rows. */
-export function MediaScreenBody<T extends PagedMediaModel>({ type }: { type: ModelType<T> }): ReactNode {
+/** What the paged list body needs of its model. */
+export interface PagedMediaList extends ChangeNotifier {
+  items: Media[];
+  isError: boolean;
+  refreshController: RefreshController;
+  loadMoreItems(): void;
+}
+
+/**
+ * The paged list body of the audio, video and category media screens: refresh, load more, the
+ * error view, the rows. `load` fetches page 0 (the first load, a pull-down, the retry).
+ */
+export function MediaScreenBody<T extends PagedMediaList>({
+  type,
+  load,
+}: {
+  type: ModelType<T>;
+  load: (model: T) => void;
+}): ReactNode {
   const initial = useRead(type);
+  const loadRef = useRef(load);
+  loadRef.current = load;
   useEffect(() => {
     // The first load starts once the first frame is on screen.
-    const t = setTimeout(() => initial.loadItems(), 0);
+    const t = setTimeout(() => loadRef.current(initial), 0);
     return () => clearTimeout(t);
   }, [initial]);
 
   const model = useWatch(type);
   const items = model.items;
-  const onRefresh = (): void => model.loadItems();
+  const onRefresh = (): void => load(model);
   return (
     <RefreshableList
       controller={model.refreshController}

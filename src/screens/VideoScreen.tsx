@@ -14,7 +14,7 @@ export function VideoScreen(): ReactNode {
     <ScreenModel type={VideoScreensModel} create={() => new VideoScreensModel(appState.signedInUser)}>
       <IonPage data-testid="video-screen">
         <TitleBar title={strings().videomessages} />
-        <MediaScreenBody type={VideoScreensModel} />
+        <MediaScreenBody type={VideoScreensModel} load={(m) => m.loadItems()} />
       </IonPage>
     </ScreenModel>
   );
