@@ -5,6 +5,11 @@ import { SQLiteDbProvider } from './database/SQLiteDbProvider';
 import { navigatorKey } from './navigation/Navigator';
 import { appModels } from './providers/modelContainer';
 import { TranslateProvider } from './providers/TranslateProvider';
+import { DownloadsModel } from './providers/DownloadsModel';
+import { AudioPlayerModel } from './providers/AudioPlayerModel';
+import { Downloads } from './models/Downloads';
+import { Media } from './models/Media';
+import { ScreenArguements } from './models/ScreenArguements';
 
 registerTestDouble('db', SQLiteDbProvider.db);
 
@@ -17,4 +22,14 @@ registerTestDouble('translationLanguage', {
     await chooseSecondLanguage(navigator, appModels.lookup(TranslateProvider));
   },
   current: () => appModels.lookup(TranslateProvider).secondLanguage.toJson(),
+});
+
+// What the end-to-end tests need to open the downloads screen with a record and to watch its models.
+registerTestDouble('downloads', {
+  Downloads,
+  Media,
+  ScreenArguements,
+  model: () => appModels.lookup(DownloadsModel),
+  audioPlayer: () => appModels.lookup(AudioPlayerModel),
+  report: DownloadsModel.downloadCallback,
 });

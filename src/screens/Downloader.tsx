@@ -13,13 +13,11 @@ import {
 } from '@ionic/react';
 import { downloadOutline, pause, play, refresh } from 'ionicons/icons';
 import { Downloads, DownloadTaskStatus } from '../models/Downloads';
-import { Media } from '../models/Media';
 import { ScreenArguements } from '../models/ScreenArguements';
-import { appModels, useRead, useWatch } from '../providers/modelContainer';
+import { useRead, useWatch } from '../providers/modelContainer';
 import { DownloadsModel } from '../providers/DownloadsModel';
 import { AudioPlayerModel } from '../providers/AudioPlayerModel';
 import { useNavigator } from '../navigation/NavigatorView';
-import { registerTestDouble } from '../platform/testHandle';
 import { strings } from '../i18n/LocaleSettings';
 import { TimUtil } from '../utils/TimUtil';
 import { Utility } from '../utils/Utility';
@@ -28,16 +26,6 @@ import { MediaCover } from '../widgets/MediaCover';
 import { EmptyListScreen } from '../widgets/EmptyListScreen';
 import { MediaPopupMenu } from '../widgets/MediaPopupMenu';
 import './Downloader.css';
-
-// What the end-to-end tests need to open this screen with a record and to watch its models.
-registerTestDouble('downloads', {
-  Downloads,
-  Media,
-  ScreenArguements,
-  model: () => appModels.lookup(DownloadsModel),
-  audioPlayer: () => appModels.lookup(AudioPlayerModel),
-  report: DownloadsModel.downloadCallback,
-});
 
 const capitalised = (text: string | undefined) => (text ? text[0].toUpperCase() + text.slice(1) : '');
 
