@@ -84,7 +84,7 @@ test('a pull-down refresh replaces the pages shown by page 0', async ({ page }) 
   const x = box.x + box.width / 2;
   // A real touch drag from the top of the list, as a member pulls it down.
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: box.y + y }],
