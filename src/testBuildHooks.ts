@@ -6,6 +6,7 @@ import { navigatorKey } from './navigation/Navigator';
 import { appModels } from './providers/modelContainer';
 import { TranslateProvider } from './providers/TranslateProvider';
 import { DownloadsModel } from './providers/DownloadsModel';
+import { BookmarksModel } from './providers/BookmarksModel';
 import { AudioPlayerModel } from './providers/AudioPlayerModel';
 import { Downloads } from './models/Downloads';
 import { Media } from './models/Media';
@@ -32,4 +33,16 @@ registerTestDouble('downloads', {
   model: () => appModels.lookup(DownloadsModel),
   audioPlayer: () => appModels.lookup(AudioPlayerModel),
   report: DownloadsModel.downloadCallback,
+});
+
+// Bookmarks for tests that need many of them; the model is made on first use, as in the app.
+registerTestDouble('bookmarks', {
+  get model() {
+    return appModels.lookup(BookmarksModel);
+  },
+  // Fills the store in one go and reloads once, so a test can show a long list quickly.
+  seed: async (records: Partial<Media>[]) => {
+    for (const r of records) await SQLiteDbProvider.db.bookmarkMedia(new Media(r));
+    await appModels.lookup(BookmarksModel).getBookmarks();
+  },
 });

@@ -1,7 +1,6 @@
 import { ChangeNotifier } from './ChangeNotifier';
 import { SQLiteDbProvider } from '../database/SQLiteDbProvider';
 import { Media } from '../models/Media';
-import { registerTestDouble } from '../platform/testHandle';
 
 function logFailure(what: string): (e: unknown) => void {
   return (e) => console.error(`${what} failed`, e);
@@ -15,14 +14,6 @@ export class BookmarksModel extends ChangeNotifier {
   constructor() {
     super();
     void this.getBookmarks().catch(logFailure('loading the bookmarks'));
-    registerTestDouble('bookmarks', {
-      model: this,
-      // Fills the store in one go and reloads once, so a test can show a long list quickly.
-      seed: async (records: Partial<Media>[]) => {
-        for (const r of records) await SQLiteDbProvider.db.bookmarkMedia(new Media(r));
-        await this.getBookmarks();
-      },
-    });
   }
 
   async getBookmarks(): Promise<void> {

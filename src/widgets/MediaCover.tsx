@@ -1,11 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { imageOutline } from 'ionicons/icons';
 import './MediaCover.css';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-/** A network picture that fills its square, with a spinner while it loads and an icon if it fails. */
+/**
+ * A network picture that fills its square, with a spinner while it loads and a grey icon if it
+ * fails. Plain DOM and CSS, since every row of a long list shows one.
+ */
 export function MediaCover({
   src,
   size,
@@ -35,7 +36,6 @@ export function MediaCover({
         <img
           src={src}
           alt=""
-          loading="lazy"
           decoding="async"
           draggable={false}
           className={darken ? 'media-cover-darkened' : undefined}
@@ -48,9 +48,13 @@ export function MediaCover({
           onError={() => setState({ src, load: 'failed' })}
         />
       )}
-      {load === 'loading' && <IonSpinner className="media-cover-spinner" name="crescent" />}
+      {load === 'loading' && <span className="media-cover-spinner" aria-hidden />}
       {load === 'failed' && (
-        <IonIcon className="media-cover-error" icon={imageOutline} data-testid="cover-error" />
+        <svg className="media-cover-error" viewBox="0 0 512 512" data-testid="cover-error" aria-hidden>
+          <rect width="416" height="352" x="48" y="80" rx="48" ry="48" />
+          <circle cx="336" cy="176" r="32" />
+          <path d="m304 335.79-90.66-90.49a32 32 0 0 0-43.87-1.3L48 352M224 432l123.34-123.34a32 32 0 0 1 43.11-2L464 368" />
+        </svg>
       )}
     </div>
   );

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { Media } from '../models/Media';
 import { ScreenArguements } from '../models/ScreenArguements';
 import { useNavigator } from '../navigation/NavigatorView';
@@ -11,7 +11,7 @@ import { MediaRow } from './MediaRow';
  * The row of every media list. A tap plays an audio item with the list's audio items as the
  * playlist, or opens the video page with the list's videos.
  */
-export function ItemTile({ media, items }: { media: Media; items: readonly Media[] }): ReactNode {
+function ItemTileRow({ media, items }: { media: Media; items: readonly Media[] }): ReactNode {
   const nav = useNavigator();
   const player = useRead(AudioPlayerModel);
   const onTap = (): void => {
@@ -26,3 +26,7 @@ export function ItemTile({ media, items }: { media: Media; items: readonly Media
   };
   return <MediaRow media={media} onTap={onTap} />;
 }
+
+// Long lists rebuild their visible rows on every scroll step; a row whose media and list are the
+// same objects has nothing new to show.
+export const ItemTile = memo(ItemTileRow);

@@ -1,22 +1,24 @@
 import type { ReactNode } from 'react';
-import { IonRippleEffect } from '@ionic/react';
 import type { Media } from '../models/Media';
 import { TimUtil } from '../utils/TimUtil';
 import { MediaCover } from './MediaCover';
 import { MediaPopupMenu } from './MediaPopupMenu';
+import { useInkRipple } from './InkRipple';
 import './MediaRow.css';
 
 /** The look shared by the media rows: cover, category and duration, title, views and the menu. */
 export function MediaRow({ media, onTap }: { media: Media; onTap: () => void }): ReactNode {
   const views = media.viewsCount ?? 0;
+  const { onPointerDown, ripple } = useInkRipple();
   return (
     <div
-      className="media-row ion-activatable"
+      className="media-row"
       role="button"
       tabIndex={0}
       data-testid="media-row"
       data-media-id={media.id}
       onClick={onTap}
+      onPointerDown={onPointerDown}
       onKeyDown={(e) => {
         if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) onTap();
       }}
@@ -33,7 +35,7 @@ export function MediaRow({ media, onTap }: { media: Media; onTap: () => void }):
           <MediaPopupMenu media={media} />
         </div>
       </div>
-      <IonRippleEffect />
+      {ripple}
     </div>
   );
 }

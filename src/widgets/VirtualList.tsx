@@ -1,49 +1,73 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Virtualizer } from 'virtua';
+import { startTransition, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+
+const CHUNK = 2;
 
 /**
- * A long list that mounts only the rows near the screen. It scrolls with the page's IonContent,
- * so it can sit between other content (a refresh header, a footer) in one scroll view.
+ * A long list of rows of one height that mounts only the rows near the screen. It scrolls with
+ * the page's IonContent, so it can sit between other content in one scroll view.
  */
 export function VirtualList<T>({
   data,
   children,
   itemSize,
+  overscanPx = 650,
 }: {
   data: readonly T[];
   children: (item: T, index: number) => ReactElement;
-  /** The rows' height, when they all have the same. */
-  itemSize?: number;
+  itemSize: number;
+  overscanPx?: number;
 }): ReactNode {
   const probe = useRef<HTMLDivElement>(null);
-  const scrollRef = useRef<HTMLElement | null>(null);
-  const [startMargin, setStartMargin] = useState<number | undefined>(undefined);
+  const [range, setRange] = useState<[number, number]>([0, CHUNK * 4]);
 
   useEffect(() => {
     const here = probe.current;
-    const content = here?.closest('ion-content');
+    if (!here) return;
+    const content = here.closest('ion-content');
     let live = true;
-    const measure = (scroller: HTMLElement): void => {
-      if (!live || !here) return;
-      scrollRef.current = scroller;
-      const offset =
-        here.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      setStartMargin(Math.max(0, Math.round(offset)));
+    let detach = (): void => {};
+    const attach = (scroller: HTMLElement): void => {
+      if (!live) return;
+      const update = (): void => {
+        const top = here.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+        const from = Math.max(0, Math.floor((-top - overscanPx) / itemSize / CHUNK) * CHUNK);
+        const to = Math.ceil((-top + scroller.clientHeight + overscanPx) / itemSize / CHUNK) * CHUNK;
+        startTransition(() => setRange((r) => (r[0] === from && r[1] === to ? r : [from, to])));
+      };
+      scroller.addEventListener('scroll', update, { passive: true });
+      const resize = new ResizeObserver(update);
+      resize.observe(scroller);
+      update();
+      detach = () => {
+        scroller.removeEventListener('scroll', update);
+        resize.disconnect();
+      };
     };
-    if (content) void content.getScrollElement().then(measure);
-    else if (here?.parentElement) measure(here.parentElement);
+    if (content) void content.getScrollElement().then(attach);
+    else if (here.parentElement) attach(here.parentElement);
     return () => {
       live = false;
+      detach();
     };
-  }, []);
+  }, [itemSize, overscanPx]);
 
+  const from = Math.min(range[0], data.length);
+  const to = Math.min(range[1], data.length);
+  const rows: ReactNode[] = [];
+  for (let i = from; i < to; i++) {
+    rows.push(
+      <div
+        key={i}
+        className="virtual-row"
+        style={{ position: 'absolute', top: i * itemSize, left: 0, right: 0, height: itemSize }}
+      >
+        {children(data[i], i)}
+      </div>,
+    );
+  }
   return (
-    <div ref={probe}>
-      {startMargin !== undefined && (
-        <Virtualizer data={data as T[]} scrollRef={scrollRef} startMargin={startMargin} itemSize={itemSize}>
-          {children}
-        </Virtualizer>
-      )}
+    <div ref={probe} style={{ position: 'relative', height: data.length * itemSize }}>
+      {rows}
     </div>
   );
 }
