@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
+import { useStackEntry } from '../navigation/NavigatorView';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ModelType<T> = abstract new (...args: any[]) => T;
@@ -53,6 +54,10 @@ interface ScreenScope {
 
 const ScopeContext = createContext<ScreenScope | null>(null);
 
+// A render that React throws away before committing (a screen whose code was still loading, say)
+// would otherwise make the screen's model twice; keyed by the screen's stack entry it is made once.
+const modelsOfEntries = new WeakMap<object, Map<ModelType<unknown>, ChangeNotifier>>();
+
 function find<T>(scope: ScreenScope | null, type: ModelType<T>): T {
   for (let s = scope; s; s = s.parent) {
     const found = s.lookup(type);
@@ -71,6 +76,7 @@ export function ScreenModel<T extends ChangeNotifier>(props: {
   children: ReactNode;
 }): ReactNode {
   const parent = useContext(ScopeContext);
+  const entry = useStackEntry();
   const holder = useRef<{ instance: T | null; scope: ScreenScope | null }>({ instance: null, scope: null });
   const createRef = useRef(props.create);
   createRef.current = props.create;
@@ -80,7 +86,15 @@ export function ScreenModel<T extends ChangeNotifier>(props: {
       parent,
       lookup: (type) => {
         if (type !== props.type) return undefined;
-        if (!h.instance) h.instance = createRef.current();
+        if (!h.instance) {
+          const models = entry ? (modelsOfEntries.get(entry) ?? new Map()) : null;
+          const existing = models?.get(type) as T | undefined;
+          h.instance = existing && !existing.isDisposed ? existing : createRef.current();
+          if (entry && models) {
+            models.set(type, h.instance);
+            modelsOfEntries.set(entry, models);
+          }
+        }
         return h.instance;
       },
     };
@@ -89,9 +103,10 @@ export function ScreenModel<T extends ChangeNotifier>(props: {
     const h = holder.current;
     return () => {
       h.instance?.dispose();
+      if (entry) modelsOfEntries.get(entry)?.delete(props.type);
       h.instance = null;
     };
-  }, []);
+  }, [entry, props.type]);
   return <ScopeContext.Provider value={holder.current.scope}>{props.children}</ScopeContext.Provider>;
 }
 
