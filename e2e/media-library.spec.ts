@@ -215,3 +215,27 @@ test('the back button closes an open menu before the screen', async ({ page }) =
   await expect(page.getByTestId('popup-menu')).toHaveCount(0);
   expect(await handle(page, (h) => h.bookmarks.model.bookmarksList.length)).toBe(1);
 });
+
+test('a long list mounts only the rows near the screen and reaches its last row', async ({ page }) => {
+  await pushRoute(page, '/mybookmarks');
+  const audio = await serverPage(page, 'audio');
+  const many = Array.from({ length: 200 }, (_, i) => ({
+    ...audio[i % audio.length],
+    id: i + 1,
+    title: `Row ${i + 1}`,
+  }));
+  await seedBookmarks(page, many);
+  const rows = top(page).getByTestId('media-row');
+  await expect(rows.first()).toHaveAttribute('data-media-id', '1');
+  expect(await rows.count()).toBeLessThan(30);
+  await top(page)
+    .locator('ion-content')
+    .evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTo(0, scroller.scrollHeight);
+    });
+  const last = top(page).locator('[data-testid="media-row"][data-media-id="200"]');
+  await expect(last).toBeInViewport();
+  await expect(last).toContainText('Row 200');
+  expect(await rows.count()).toBeLessThan(30);
+});

@@ -93,6 +93,15 @@ export default async function ({ browser, report, median, runs, appUrl, backendU
     reached = result.reached;
     await context.close();
   }
-  report(`scroll ${ROWS} media rows, 4x CPU: longest task`, `${Math.round(median(longest))} ms`, '< 50 ms');
-  report(`  long tasks while scrolling ${Math.round(reached)} px`, `${median(counts)}`, '0');
+  const each = (xs, unit = '') => xs.map((x) => `${Math.round(x)}${unit}`).join(', ');
+  report(
+    `scroll ${ROWS} media rows, 4x CPU: longest task`,
+    `${Math.round(median(longest))} ms (${each(longest)})`,
+    '< 50 ms',
+  );
+  report(
+    `  long tasks while scrolling ${Math.round(reached)} px`,
+    `${median(counts)} (${each(counts)})`,
+    '0',
+  );
 }

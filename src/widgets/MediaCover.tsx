@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { useInVirtualList } from './VirtualList';
 import './MediaCover.css';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -18,6 +19,7 @@ export function MediaCover({
   radius?: number;
   darken?: boolean;
 }): ReactNode {
+  const eager = useInVirtualList();
   const [state, setState] = useState<{ src: string | undefined; load: LoadState }>({
     src,
     load: src ? 'loading' : 'failed',
@@ -36,6 +38,7 @@ export function MediaCover({
         <img
           src={src}
           alt=""
+          loading={eager ? 'eager' : 'lazy'}
           decoding="async"
           draggable={false}
           className={darken ? 'media-cover-darkened' : undefined}
