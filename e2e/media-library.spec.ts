@@ -239,3 +239,68 @@ test('a long list mounts only the rows near the screen and reaches its last row'
   await expect(last).toContainText('Row 200');
   expect(await rows.count()).toBeLessThan(30);
 });
+
+test('the menu of an audio row bookmarks it; the bookmarks screen lists it and unbookmarks it', async ({
+  page,
+}) => {
+  await pushRoute(page, '/audioscreen');
+  const rows = top(page).getByTestId('media-row');
+  await expect(rows).toHaveCount(10);
+  await screenshot(page, 'media-audio-list');
+  const id = Number(await rows.nth(1).getAttribute('data-media-id'));
+  await openMenuOf(page, id);
+  expect(await menuKeys(page)).toEqual(['PLAYLIST', 'BOOKMARK', 'SHARE']);
+  await screenshot(page, 'media-menu-audio');
+  await page.getByTestId('popup-menu-item').filter({ hasText: 'Bookmark' }).click();
+  await expect
+    .poll(() => handle(page, (h) => h.bookmarks.model.bookmarksList.map((m) => m.id)))
+    .toEqual([id]);
+  // The menu opened again shows the other entry; the row itself did not open anything.
+  expect(await topRoute(page)).toBe('/audioscreen');
+  await openMenuOf(page, id);
+  expect(await menuKeys(page)).toEqual(['PLAYLIST', 'UNBOOKMARK', 'SHARE']);
+  await page.goBack();
+
+  await pushRoute(page, '/mybookmarks');
+  const bookmarked = top(page).getByTestId('media-row');
+  await expect(bookmarked).toHaveCount(1);
+  await expect(bookmarked).toHaveAttribute('data-media-id', String(id));
+  await openMenuOf(page, id);
+  await page.getByTestId('popup-menu-item').filter({ hasText: 'UnBookmark' }).click();
+  await expect(top(page).getByTestId('empty-list-screen')).toBeVisible();
+  await expect(bookmarked).toHaveCount(0);
+});
+
+test('a downloadable video offers Download, which opens the downloads screen with its record', async ({
+  page,
+}) => {
+  const videos = await serverPage(page, 'video');
+  const mp4 = videos.find((m) => m.video_type === 'mp4_video' && Number(m.can_download) === 0)!;
+  const other = videos.find((m) => m.video_type !== 'mp4_video' || Number(m.can_download) !== 0);
+  await pushRoute(page, '/videoscreen');
+  await expect(top(page).getByTestId('media-row')).toHaveCount(10);
+  if (other) {
+    await openMenuOf(page, Number(other.id));
+    expect(await menuKeys(page)).toEqual(['PLAYLIST', 'BOOKMARK', 'SHARE']);
+    await page.goBack();
+    await expect(page.getByTestId('popup-menu')).toHaveCount(0);
+  }
+  await openMenuOf(page, Number(mp4.id));
+  expect(await menuKeys(page)).toEqual(['DOWNLOAD', 'PLAYLIST', 'BOOKMARK', 'SHARE']);
+  await page.getByTestId('popup-menu-item').filter({ hasText: 'Download' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/downloader');
+  // The downloads screen stores the record it was handed: the same media, now a local item.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (
+          window as unknown as {
+            __lumenhall: { downloads: { model(): { downloadsList: { id: number; http: boolean }[] } } };
+          }
+        ).__lumenhall.downloads
+          .model()
+          .downloadsList.map((d) => [d.id, d.http]),
+      ),
+    )
+    .toContainEqual([Number(mp4.id), false]);
+});

@@ -59,16 +59,6 @@ export function menuEntries(media: Media, context: MenuContext, texts: MenuTexts
   return entries;
 }
 
-/** What the menu needs of the downloads model. */
-interface DownloadsLookup {
-  isMediaInDownloads(id: number): Downloads | undefined;
-  removeDownloadedMedia(nav: Navigator, id: number): unknown;
-}
-
-function downloadsLookup(model: DownloadsModel): Partial<DownloadsLookup> {
-  return model as Partial<DownloadsLookup>;
-}
-
 function logFailure(what: string): (e: unknown) => void {
   return (e) => console.error(`${what} failed`, e);
 }
@@ -88,7 +78,7 @@ export function MediaPopupMenu({
 }): ReactNode {
   const nav = useNavigator();
   const bookmarks = useWatch(BookmarksModel);
-  const downloads = downloadsLookup(useWatch(DownloadsModel));
+  const downloads = useWatch(DownloadsModel);
 
   const run = (index: MenuIndex): void => {
     switch (index) {
@@ -96,7 +86,8 @@ export function MediaPopupMenu({
         downloadFIle(nav, media);
         break;
       case MenuIndex.DELETE:
-        if (media.id !== undefined) downloads.removeDownloadedMedia?.(nav, media.id);
+        if (media.id !== undefined)
+          void downloads.removeDownloadedMedia(nav, media.id).catch(logFailure('deleting the download'));
         break;
       case MenuIndex.PLAYLIST:
         void nav.pushNamed('/addplaylists', new ScreenArguements({ item: media }));
@@ -118,7 +109,7 @@ export function MediaPopupMenu({
     const entries = menuEntries(media, {
       fromDownloads,
       bookmarked: bookmarks.isMediaBookmarked(media),
-      download: media.id === undefined ? undefined : downloads.isMediaInDownloads?.(media.id),
+      download: media.id === undefined ? undefined : downloads.isMediaInDownloads(media.id),
     });
     const chosen = await showPopupMenu(
       nav,
