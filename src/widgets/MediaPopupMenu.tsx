@@ -4,7 +4,7 @@ import { DownloadTaskStatus, Downloads } from '../models/Downloads';
 import { ScreenArguements } from '../models/ScreenArguements';
 import type { Navigator } from '../navigation/Navigator';
 import { useNavigator } from '../navigation/NavigatorView';
-import { useWatch } from '../providers/modelContainer';
+import { useRead } from '../providers/modelContainer';
 import { BookmarksModel } from '../providers/BookmarksModel';
 import { DownloadsModel } from '../providers/DownloadsModel';
 import { strings } from '../i18n/LocaleSettings';
@@ -77,8 +77,8 @@ export function MediaPopupMenu({
   fromDownloads?: boolean;
 }): ReactNode {
   const nav = useNavigator();
-  const bookmarks = useWatch(BookmarksModel);
-  const downloads = useWatch(DownloadsModel);
+  const bookmarks = useRead(BookmarksModel);
+  const downloads = useRead(DownloadsModel);
 
   const run = (index: MenuIndex): void => {
     switch (index) {
