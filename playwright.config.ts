@@ -19,6 +19,7 @@ process.env.E2E_BACKEND_URL = `http://localhost:${backendPort}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 1,
   retries: 0,
