@@ -16,6 +16,7 @@ import {
 } from './quillDelta';
 import {
   addressBefore,
+  caretAfter,
   lineFixes,
   ruleLineBreaks,
   typedText,
@@ -268,49 +269,67 @@ export class NoteEditor {
     return typeof op?.insert === 'object' && Boolean(op.insert?.[QuillFormat.rule]);
   }
 
-  /** Mends what the member's change did against the note format's rules. */
+  /**
+   * Mends what the member's change did against the note format's rules. Quill's own idea of the
+   * caret is not yet up to date while it reports a change, so the caret is worked out from the
+   * change and put back once the mending is done.
+   */
   private mend(change: Delta): void {
     this.mending = true;
     try {
       const ops = change.ops as QuillOp[];
+      let caret = caretAfter(ops);
+      let mended = false;
       const spaces = zeroWidthSpaces(ops);
-      for (const [index, length] of spaces) this.quill.deleteText(index, length, Quill.sources.API);
-      const typed = spaces.length === 0 ? typedText(ops) : null;
-      if (typed) {
-        this.endLinkAtItsEnd(typed);
-        this.linkTypedAddress(typed);
+      for (const [index, length] of spaces) {
+        this.quill.deleteText(index, length, Quill.sources.API);
+        if (caret !== null && index < caret) caret -= length;
+        mended = true;
       }
+      const typed = spaces.length === 0 ? typedText(ops) : null;
+      if (typed) mended = this.endLinkAtItsEnd(typed) || mended;
+      if (typed) mended = this.linkTypedAddress(typed) || mended;
       const breaks = ruleLineBreaks(this.quill.getContents().ops as QuillOp[]);
-      for (let k = breaks.length - 1; k >= 0; k--) this.quill.insertText(breaks[k], '\n', Quill.sources.API);
-      for (const fix of lineFixes(this.quill.getContents().ops as QuillOp[]))
+      for (let k = breaks.length - 1; k >= 0; k--) {
+        this.quill.insertText(breaks[k], '\n', Quill.sources.API);
+        mended = true;
+      }
+      if (caret !== null) caret += breaks.filter((at) => at < caret!).length;
+      for (const fix of lineFixes(this.quill.getContents().ops as QuillOp[])) {
         this.quill.formatLine(fix.index, 1, fix.change, Quill.sources.API);
+        mended = true;
+      }
+      if (mended && caret !== null && this.quill.hasFocus())
+        this.quill.setSelection(Math.min(caret, this.quill.getLength() - 1), 0, Quill.sources.SILENT);
     } finally {
       this.mending = false;
     }
   }
 
   /** Text typed at the end of a link is not part of it; typed inside it, it is. */
-  private endLinkAtItsEnd(typed: InsertedText): void {
+  private endLinkAtItsEnd(typed: InsertedText): boolean {
     const link = typed.attributes?.[QuillFormat.link];
-    if (typeof link !== 'string') return;
+    if (typeof link !== 'string') return false;
     const after = this.quill.getFormat(typed.index + typed.text.length, 1)[QuillFormat.link];
-    if (after !== link)
-      this.quill.formatText(typed.index, typed.text.length, QuillFormat.link, false, Quill.sources.API);
+    if (after === link) return false;
+    this.quill.formatText(typed.index, typed.text.length, QuillFormat.link, false, Quill.sources.API);
+    return true;
   }
 
   /** A space typed after a web address makes the address a link. */
-  private linkTypedAddress(typed: InsertedText): void {
-    if (!typed.text.endsWith(' ')) return;
+  private linkTypedAddress(typed: InsertedText): boolean {
+    if (!typed.text.endsWith(' ')) return false;
     const spaceAt = typed.index + typed.text.length - 1;
     const [line, offset] = this.quill.getLine(spaceAt);
-    if (!line) return;
+    if (!line) return false;
     const lineStart = spaceAt - offset;
     const found = addressBefore(textOf(this.quill.getContents(lineStart, offset).ops as QuillOp[]));
-    if (!found) return;
+    if (!found) return false;
     const start = lineStart + found.start;
     const ops = this.quill.getContents(start, found.address.length).ops as QuillOp[];
-    if (ops.some((op) => op.attributes?.[QuillFormat.link] !== undefined)) return;
+    if (ops.some((op) => op.attributes?.[QuillFormat.link] !== undefined)) return false;
     this.quill.formatText(start, found.address.length, QuillFormat.link, found.address, Quill.sources.API);
+    return true;
   }
 
   private bindings(): Record<string, unknown> {

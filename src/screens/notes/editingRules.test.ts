@@ -1,5 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { addressBefore, lineFixes, ruleLineBreaks, typedText, zeroWidthSpaces } from './editingRules';
+import {
+  addressBefore,
+  caretAfter,
+  lineFixes,
+  ruleLineBreaks,
+  typedText,
+  zeroWidthSpaces,
+} from './editingRules';
 import type { QuillOp } from './quillDelta';
 
 const rule: QuillOp = { insert: { hr: true } };
@@ -28,6 +35,16 @@ describe('typed text', () => {
     expect(typedText([{ retain: 1 }, { insert: 'a\nb' }])).toBeNull();
     expect(typedText([{ insert: 'a' }, { retain: 2 }, { insert: 'b' }])).toBeNull();
     expect(typedText([{ retain: 1 }, rule])).toBeNull();
+  });
+
+  test.each<[string, QuillOp[], number | null]>([
+    ['typed on an empty line', [{ retain: 4 }, { insert: 'ab' }], 6],
+    ['a word replaced by the keyboard', [{ retain: 2 }, { delete: 3 }, { insert: 'word ' }], 7],
+    ['a backspace', [{ retain: 3 }, { delete: 1 }], 3],
+    ['a rule and its line break', [{ retain: 1 }, rule, { insert: '\n' }], 3],
+    ['only formatting', [{ retain: 3, attributes: { bold: true } }], null],
+  ])('the caret after %s', (_name, change, caret) => {
+    expect(caretAfter(change)).toBe(caret);
   });
 
   test('zero-width spaces typed or pasted are found, last first', () => {

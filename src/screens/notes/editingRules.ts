@@ -32,6 +32,24 @@ export function insertedTexts(change: readonly QuillOp[]): InsertedText[] {
   return out;
 }
 
+/**
+ * Where the caret stands after a typed, pasted or deleted change: after its last insert, or where
+ * its last delete was; null for a change that only formats.
+ */
+export function caretAfter(change: readonly QuillOp[]): number | null {
+  let index = 0;
+  let caret: number | null = null;
+  for (const op of change) {
+    if (typeof op.retain === 'number') index += op.retain;
+    else if (op.retain !== undefined) index += 1;
+    else if (op.insert !== undefined) {
+      index += typeof op.insert === 'string' ? op.insert.length : 1;
+      caret = index;
+    } else if (op.delete !== undefined) caret = index;
+  }
+  return caret;
+}
+
 /** The single text typed without a line break, if that is what the change is. */
 export function typedText(change: readonly QuillOp[]): InsertedText | null {
   const inserted = insertedTexts(change);
