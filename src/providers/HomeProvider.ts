@@ -2,8 +2,9 @@ import { ChangeNotifier } from './ChangeNotifier';
 import { Media } from '../models/Media';
 import { LiveStreams } from '../models/LiveStreams';
 import { Radios } from '../models/Radios';
-import { asJsonObject, isJsonObject, jsonList, jsonObject, type JsonObject } from '../models/json';
+import { asJsonObject, jsonList, jsonObject, type JsonObject } from '../models/json';
 import { cachedPostJson } from '../platform/api';
+import { decodeReply } from './mediaDecode';
 import { endpoint } from '../platform/config';
 import { cacheTimes } from '../platform/responseCache';
 
@@ -82,12 +83,18 @@ export class HomeProvider extends ChangeNotifier {
         this.setFetchError();
         return;
       }
+      // Read in the decode worker: a reply of thousands of items must not hold the UI thread.
+      const { items: sliders, rest: json } = await decodeReply(
+        reply.text,
+        'slider_media',
+        (item) => Media.fromJson(item),
+        true,
+      );
+      // Only now: while the reply was being read, a rebuild must still see the placeholders.
       this.isLoading = false;
       this.isError = false;
-      const json: unknown = JSON.parse(reply.text);
-      if (!isJsonObject(json)) throw new Error('the "discover" reply is not a JSON object');
       const data = this.data;
-      data.sliders = this.parseSliderMedia(json);
+      data.sliders = sliders;
       data.website = text(json, 'website_url');
       data.livestream = this.parseLiveStreams(json);
       data.radios = this.parseRadio(json);

@@ -1,15 +1,14 @@
 import { Media } from '../models/Media';
 import type { JsonObject } from '../models/json';
-import { mediaListFromReply, type MediaListKey } from './mediaReply';
+import {
+  listFromReply,
+  type DecodeReply,
+  type DecodeRequest,
+  type MediaListKey,
+  type ReplyListKey,
+} from './mediaReply';
 
-export interface DecodeRequest {
-  id: number;
-  text: string;
-  key: MediaListKey;
-}
-
-export type DecodeReply =
-  { id: number; ok: true; items: JsonObject[] } | { id: number; ok: false; error: string };
+export type { DecodeReply, DecodeRequest } from './mediaReply';
 
 /** The part of a Worker the decoder uses, so tests can stand in for one. */
 export interface DecodeWorker {
@@ -35,7 +34,12 @@ function browserWorker(): DecodeWorker | null {
 let makeWorker: () => DecodeWorker | null = browserWorker;
 let worker: DecodeWorker | null = null;
 let nextId = 1;
-const pending = new Map<number, { resolve: (items: JsonObject[]) => void; reject: (e: Error) => void }>();
+interface Waiting {
+  slice(list: JsonObject[]): void;
+  done(rest: JsonObject): void;
+  fail(e: Error): void;
+}
+const pending = new Map<number, Waiting>();
 
 /** Replaces how the worker is made (`null` from the factory: decode inline). For tests only. */
 export function setDecodeWorkerFactoryForTests(factory: (() => DecodeWorker | null) | undefined): void {
@@ -51,7 +55,7 @@ function failAll(reason: string): void {
   pending.clear();
   worker?.terminate();
   worker = null;
-  for (const p of waiting) p.reject(new DecodeError(reason));
+  for (const p of waiting) p.fail(new DecodeError(reason));
 }
 
 function started(): DecodeWorker | null {
@@ -62,9 +66,10 @@ function started(): DecodeWorker | null {
     const reply = e.data;
     const waiting = pending.get(reply.id);
     if (!waiting) return;
+    if ('slice' in reply) return waiting.slice(reply.slice);
     pending.delete(reply.id);
-    if (reply.ok) waiting.resolve(reply.items);
-    else waiting.reject(new DecodeError(reply.error));
+    if (reply.ok) waiting.done(reply.rest ?? {});
+    else waiting.fail(new DecodeError(reply.error));
   };
   w.onerror = (e) => failAll(`the decode worker failed: ${(e as ErrorEvent).message ?? 'no detail'}`);
   w.onmessageerror = () => failAll('a decode reply could not be read');
@@ -73,23 +78,49 @@ function started(): DecodeWorker | null {
 }
 
 /**
- * Decodes a reply body into its media records in the decode worker; where there is no Worker
- * (unit tests under Node) it decodes inline. Rejects on anything that does not decode, a worker
- * failure included.
+ * Decodes a reply body into the records of its list (each member made by `make`) and, when asked,
+ * the reply's other members. The decoding runs in the decode worker and the records are made from
+ * its slices as they arrive, each slice a short task of its own, so a reply of any size never holds
+ * the UI thread for long. Where there is no Worker (unit tests under Node) it decodes inline.
+ * Rejects on anything that does not decode, a worker failure included.
  */
-export async function decodeMediaList(text: string, key: MediaListKey): Promise<Media[]> {
+export async function decodeReply<T>(
+  text: string,
+  key: ReplyListKey,
+  make: (json: JsonObject) => T,
+  withRest = false,
+): Promise<{ items: T[]; rest: JsonObject }> {
   const w = started();
-  const items = w
-    ? await new Promise<JsonObject[]>((resolve, reject) => {
-        const id = nextId++;
-        pending.set(id, { resolve, reject });
+  if (!w) {
+    const { list, rest } = listFromReply(text, key);
+    return { items: list.map(make), rest };
+  }
+  return new Promise((resolve, reject) => {
+    const id = nextId++;
+    const items: T[] = [];
+    pending.set(id, {
+      slice: (list) => {
         try {
-          w.postMessage({ id, text, key });
+          for (const json of list) items.push(make(json));
         } catch (e) {
           pending.delete(id);
           reject(e instanceof Error ? e : new DecodeError(String(e)));
         }
-      })
-    : mediaListFromReply(text, key);
-  return items.map((json) => Media.fromJson(json));
+      },
+      done: (rest) => resolve({ items, rest }),
+      fail: reject,
+    });
+    try {
+      const request: DecodeRequest = { id, text, key, withRest };
+      w.postMessage(request);
+    } catch (e) {
+      pending.delete(id);
+      reject(e instanceof Error ? e : new DecodeError(String(e)));
+    }
+  });
+}
+
+/** Decodes a reply body into the media records of its list (see `decodeReply`). */
+export async function decodeMediaList(text: string, key: MediaListKey): Promise<Media[]> {
+  return (await decodeReply(text, key, (json) => Media.fromJson(json))).items;
 }

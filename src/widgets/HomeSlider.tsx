@@ -6,6 +6,7 @@ import { useRead } from '../providers/modelContainer';
 import { AudioPlayerModel } from '../providers/AudioPlayerModel';
 import type { Media } from '../models/Media';
 import { ScreenArguements } from '../models/ScreenArguements';
+import { displayText } from '../utils/displayText';
 import { sliderChoice } from './sliderSelection';
 import { HomeSpinner } from './HomeSpinner';
 import './HomeSlider.css';
@@ -59,7 +60,7 @@ export function HomeSlider({ sliders }: { sliders: Media[] }): ReactNode {
             }}
           >
             <Cover url={media.coverPhoto ?? ''} />
-            <div className="home-slider-title">{media.title}</div>
+            <div className="home-slider-title">{displayText(media.title)}</div>
           </div>
         ))}
       </div>
