@@ -69,6 +69,21 @@ describe('Alerts on the navigator', () => {
     expect(kinds()).toEqual(['/', '/settings']);
   });
 
+  test('the handle closes its own dialog only, under a screen or an alert pushed over it', () => {
+    let first!: ReturnType<typeof Alerts.showProgressDialog>;
+    act(() => {
+      first = Alerts.showProgressDialog(nav, 'first');
+      void nav.pushNamed('/pushed');
+      void Alerts.show(nav, 'Error', 'over it');
+    });
+    act(() => first.close());
+    expect(kinds()).toEqual(['/', '/settings', '/pushed', 'alert-dialog']);
+    // A second close leaves everything else in place.
+    act(() => first.close());
+    expect(kinds()).toEqual(['/', '/settings', '/pushed', 'alert-dialog']);
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  });
+
   test.each([
     ['alert', (n: Navigator) => Alerts.show(n, 'Title', 'Message')],
     ['iOS-style alert', (n: Navigator) => Alerts.showCupertinoAlert(n, 'Title', 'Message')],

@@ -5,6 +5,11 @@ import { strings } from '../i18n/LocaleSettings';
 import { DialogCard, DialogTextButton } from './DialogCard';
 import './Alerts.css';
 
+/** The handle of a shown progress dialog; closing it twice closes it once. */
+export interface ProgressDialog {
+  close(): void;
+}
+
 /** `useNavigator()` in a screen, `navigatorKey.current` in a model. */
 export type DialogNavigator = Navigator | null | undefined;
 
@@ -47,12 +52,14 @@ function CupertinoAlert({
 /** The app's modal dialogs, each an entry on the navigator's stack. */
 export class Alerts {
   /**
-   * Shows a progress dialog and returns at once. The caller closes it with one `nav.pop()` when
-   * its request has returned, before it shows anything else.
+   * Shows a progress dialog and returns at once with its handle. The caller closes it through the
+   * handle when its request has returned: whatever else is on top by then (another screen a push
+   * opened, say) stays.
    */
-  static showProgressDialog(nav: DialogNavigator, message: string): void {
+  static showProgressDialog(nav: DialogNavigator, message: string): ProgressDialog {
     try {
-      void need(nav).showDialog(
+      const navigator = need(nav);
+      void navigator.showDialog(
         () => (
           <DialogCard testId="progress-dialog" className="progress-dialog">
             <div className="progress-dialog-row">
@@ -65,8 +72,12 @@ export class Alerts {
         modal,
         'progress-dialog',
       );
+      // showDialog puts its entry on the stack before it returns.
+      const entry = navigator.top;
+      return { close: () => entry && navigator.remove(entry) };
     } catch (e) {
       console.error('showing the progress dialog failed', e);
+      return { close: () => {} };
     }
   }
 
