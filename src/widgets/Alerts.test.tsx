@@ -18,7 +18,7 @@ afterEach(() => cleanup());
 
 const kinds = () => nav.stack.map((e) => e.settings.name);
 
-type Opener = (n: Navigator) => Promise<void> | void;
+type Opener = (n: Navigator) => unknown;
 const openers: Array<[string, Opener, string, boolean]> = [
   [
     'progress dialog',
