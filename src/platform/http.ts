@@ -44,6 +44,16 @@ export function plainPost(url: string, bodyText: string): Promise<HttpReply> {
   return send(url, { method: 'POST', body: bodyText });
 }
 
+/** A plain GET: no headers of the app's own. */
+export function plainGet(url: string): Promise<HttpReply> {
+  return send(url, { method: 'GET' });
+}
+
+/** A multipart form upload; the client writes the boundary and the content type. */
+export function postForm(url: string, form: FormData): Promise<HttpReply> {
+  return send(url, { method: 'POST', body: form });
+}
+
 export function getWithJsonType(url: string): Promise<HttpReply> {
   return send(url, { method: 'GET', headers: { 'Content-Type': 'application/json' } });
 }
