@@ -88,10 +88,10 @@ describe('route table', () => {
   });
 
   test('the profile editor learns whether the route came without an argument', () => {
-    expect(route('/updateprofile').props.made).toEqual({ firstProfile: true });
-    expect(route('/updateprofile', new ScreenArguements({ check: false })).props.made).toEqual({
-      firstProfile: false,
-    });
+    expect(route('/updateprofile').props.openedWithoutArguments).toBe(true);
+    expect(route('/updateprofile', new ScreenArguements({ check: false })).props.openedWithoutArguments).toBe(
+      false,
+    );
   });
 
   test('the note editor gets the note of the argument, or none for a new note', () => {

@@ -26,6 +26,10 @@ const SearchScreen = lazyScreen(() => import('./screens/SearchScreen'), 'SearchS
 const Downloader = lazyScreen(() => import('./screens/Downloader'), 'Downloader');
 const AudioScreen = lazyScreen(() => import('./screens/AudioScreen'), 'AudioScreen');
 const VideoScreen = lazyScreen(() => import('./screens/VideoScreen'), 'VideoScreen');
+const LoginScreen = lazyScreen(() => import('./auth/LoginScreen'), 'LoginScreen');
+const RegisterScreen = lazyScreen(() => import('./auth/RegisterScreen'), 'RegisterScreen');
+const ForgotPasswordScreen = lazyScreen(() => import('./auth/ForgotPasswordScreen'), 'ForgotPasswordScreen');
+const UpdateUserProfile = lazyScreen(() => import('./socials/UpdateUserProfile'), 'UpdateUserProfile');
 
 /** What a route's screen is made with: the route's argument object, if it is of the row's kind. */
 export interface RouteInput {
@@ -90,7 +94,7 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/bookmarkedhymnslist', placeholder],
   ['/biblescreen', placeholder],
   // The profile editor is told whether this is the first completion of a social profile.
-  ['/updateprofile', (i, name) => <RoutePlaceholder name={name} made={{ firstProfile: i.noArgument }} />],
+  ['/updateprofile', (i) => <UpdateUserProfile openedWithoutArguments={i.noArgument} />],
   ['/UserFollowersScreen', placeholder],
   ['/chatphotoviewer', placeholder],
   ['/userdataPosts', placeholder],
@@ -112,9 +116,9 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/replies', placeholder],
   ['/postcomments', placeholder],
   ['/postreplies', placeholder],
-  ['/login', placeholder],
-  ['/register', placeholder],
-  ['/forgotpassword', placeholder],
+  ['/login', () => <LoginScreen />],
+  ['/register', () => <RegisterScreen />],
+  ['/forgotpassword', () => <ForgotPasswordScreen />],
   ['/playerpage', placeholder],
   ['/radioplayer', placeholder],
   [
