@@ -208,7 +208,7 @@ test('Facebook: the Graph profile signs in; cancel and errors only show toasts',
   await page.getByTestId('standin-account-fb-1001').click();
   await expect.poll(() => topRoute(page)).toBe('/');
   const graph = await requestLog(page, 'graph');
-  expect(graph.map((e) => e.query)).toEqual([
+  expect(graph.map((e) => (e as unknown as { query: Record<string, string> }).query)).toEqual([
     { fields: 'name,first_name,last_name,email', access_token: '***' },
     { fields: 'name,first_name,last_name,email', access_token: '***' },
   ]);
