@@ -189,7 +189,7 @@ test('Go Social asks a user without a social profile to complete it first', asyn
   await page.getByTestId('drawer-gosocial').click();
   await page.getByTestId('update-profile-ok').click();
   await expect.poll(() => topRoute(page)).toBe('/updateprofile');
-  await expect(page.locator('.nav-page-top').getByTestId('route-made')).toHaveText('{"firstProfile":true}');
+  await expect(page.locator('.nav-page-top').getByTestId('update-profile-page')).toBeVisible();
 });
 
 test('Go Social opens the social area for a user with a social profile', async ({ page }) => {

@@ -162,7 +162,7 @@ export function LoginScreen(): ReactNode {
             <AuthButton
               className="auth-apple"
               icon={logoApple}
-              label="Continue with Apple"
+              label={s.continuewithapple}
               testId="login-apple"
               onClick={() => void applesigning(ctx)}
             />

@@ -989,4 +989,9 @@ export class Strings implements Catalogue {
   get writeyourmessage(): string {
     return this.text('writeyourmessage');
   }
+
+  // Accounts.
+  get continuewithapple(): string {
+    return this.text('continuewithapple');
+  }
 }

@@ -266,6 +266,8 @@ const english = {
   website: 'Website',
   writeamessage: 'Write a message...',
   writeyourmessage: 'Write your message...',
+  // Accounts.
+  continuewithapple: 'Continue with Apple',
 };
 
 export type TextTable = Readonly<typeof english>;

@@ -270,4 +270,6 @@ export const es = translation({
   website: 'Sitio web',
   writeamessage: 'Escribe un mensaje...',
   writeyourmessage: 'Escribe tu mensaje...',
+  // Accounts.
+  continuewithapple: 'Continuar con Apple',
 });

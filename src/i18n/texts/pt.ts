@@ -267,4 +267,6 @@ export const pt = translation({
   website: 'Site',
   writeamessage: 'Escreva uma mensagem...',
   writeyourmessage: 'Escreva sua mensagem...',
+  // Accounts.
+  continuewithapple: 'Continuar com a Apple',
 });
