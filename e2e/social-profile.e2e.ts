@@ -73,7 +73,7 @@ test('a member without a social profile sets it up with pictures and turns the s
   await expect(page.getByTestId('profile-fullname')).toHaveValue('Nova Member');
   await expect(page.getByTestId('profile-avatar-icon')).toBeVisible();
   await expect(page.getByTestId('profile-cover-icon')).toBeVisible();
-  await expect(page.getByTestId('profile-gender-male')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('profile-gender-male')).toBeChecked();
   await screenshot(page, 'profile-empty');
 
   // The pictures are asked for first, the avatar before the cover.
@@ -168,7 +168,7 @@ test('a member with a profile saves without new pictures; failures keep the edit
   });
   await expect(page.getByTestId('update-profile-page')).toBeVisible();
   await expect(page.getByTestId('profile-about')).toHaveValue('Sings alto in the choir.');
-  await expect(page.getByTestId('profile-gender-female')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('profile-gender-female')).toBeChecked();
   await expect(page.getByTestId('profile-avatar')).toHaveAttribute('data-state', 'loaded');
   await expect(page.getByTestId('profile-cover')).toHaveAttribute('data-state', 'loaded');
   await screenshot(page, 'profile-existing');

@@ -6,8 +6,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonRadio,
-  IonRadioGroup,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -352,18 +350,27 @@ export function UpdateUserProfile({
             testId="profile-fullname"
           />
           <div className="profile-gender-title">{s.gender}</div>
-          <IonRadioGroup
-            className="profile-gender"
-            value={gender}
-            onIonChange={(e) => typeof e.detail.value === 'string' && setGender(e.detail.value)}
-          >
-            <IonRadio value="Male" labelPlacement="end" justify="start" data-testid="profile-gender-male">
-              {s.male}
-            </IonRadio>
-            <IonRadio value="Female" labelPlacement="end" justify="start" data-testid="profile-gender-female">
-              {s.female}
-            </IonRadio>
-          </IonRadioGroup>
+          <div className="profile-gender" role="radiogroup" aria-label={s.gender}>
+            {(
+              [
+                ['Male', s.male],
+                ['Female', s.female],
+              ] as const
+            ).map(([value, label]) => (
+              <label key={value} className="profile-gender-choice">
+                <input
+                  type="radio"
+                  name="gender"
+                  value={value}
+                  data-testid={`profile-gender-${value.toLowerCase()}`}
+                  // A stored gender that is neither marks no choice.
+                  checked={gender === value}
+                  onChange={() => setGender(value)}
+                />
+                <span>{label}</span>
+              </label>
+            ))}
+          </div>
           <Field
             icon={calendar}
             label={s.dob}
