@@ -990,6 +990,10 @@ export class Strings implements Catalogue {
     return this.text('writeyourmessage');
   }
 
+  get notetaptoeditlink(): string {
+    return this.text('notetaptoeditlink');
+  }
+
   // Accounts.
   get continuewithapple(): string {
     return this.text('continuewithapple');

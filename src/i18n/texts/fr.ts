@@ -271,6 +271,8 @@ export const fr = translation({
   website: 'Site web',
   writeamessage: 'Écrivez un message...',
   writeyourmessage: 'Écrivez votre message...',
+  // The note editor's link panel.
+  notetaptoeditlink: 'Touchez pour modifier le lien',
   // Accounts.
   continuewithapple: 'Continuer avec Apple',
 });
