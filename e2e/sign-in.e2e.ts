@@ -166,6 +166,7 @@ test('sign in with the Google double; a later visit signs in without a tap', asy
   // The drawer's logout signs Google out too, so the next visit waits for a tap.
   await page.getByTestId('drawer-login').click();
   await page.getByTestId('logout-ok').click();
+  await expect(page.getByTestId('drawer-user-name')).toHaveText('Guest User');
   await page.getByTestId('drawer-login').click();
   await expect.poll(() => topRoute(page)).toBe('/login');
   await page.waitForTimeout(300);
