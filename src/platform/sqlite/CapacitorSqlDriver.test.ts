@@ -303,8 +303,6 @@ describe("the earlier app's database file", () => {
     "INSERT INTO userdata (email, name, activated) VALUES ('ada@example.org', 'Ada', 0)",
     "INSERT INTO notes (title, content, date) VALUES ('Sunday', '[]', 1700000000000)",
   ];
-  const overPlugin = (plugin: CapacitorSqlitePlugin) =>
-    SQLiteDbProvider.useDriverForTests(new CapacitorSqlDriver(plugin));
 
   test.each([false, true])(
     'is taken over at the first open and its rows are read (iOS listing: %s)',
@@ -312,7 +310,7 @@ describe("the earlier app's database file", () => {
       const fake = await fakePlugin({ ios });
       fake.putFile(DATABASE_NAME, earlierFile);
 
-      const db = overPlugin(fake.plugin);
+      const db = SQLiteDbProvider.useDriverForTests(new CapacitorSqlDriver(fake.plugin));
       expect((await db.getUserData())?.email).toBe('ada@example.org');
       expect((await db.getAllNotes()).map((n) => n.title)).toEqual(['Sunday']);
 
@@ -329,12 +327,12 @@ describe("the earlier app's database file", () => {
   test('a second start opens the file it took over and moves nothing again', async () => {
     const fake = await fakePlugin();
     fake.putFile(DATABASE_NAME, earlierFile);
-    await overPlugin(fake.plugin).getUserData();
+    await SQLiteDbProvider.useDriverForTests(new CapacitorSqlDriver(fake.plugin)).getUserData();
     // A file of the same name turning up later (a backup restored) must not replace the member's.
     fake.putFile(DATABASE_NAME, [...CREATE_STATEMENTS, 'PRAGMA user_version = 1']);
     fake.reset();
 
-    const db = overPlugin(fake.plugin);
+    const db = SQLiteDbProvider.useDriverForTests(new CapacitorSqlDriver(fake.plugin));
     expect((await db.getUserData())?.name).toBe('Ada');
     expect(fake.methods()).not.toContain('moveDatabasesAndAddSuffix');
     expect(fake.methods()).not.toContain('getMigratableDbList');
@@ -345,7 +343,7 @@ describe("the earlier app's database file", () => {
     const fake = await fakePlugin();
     fake.putFile('other.db', ['CREATE TABLE x (y)']);
 
-    const db = overPlugin(fake.plugin);
+    const db = SQLiteDbProvider.useDriverForTests(new CapacitorSqlDriver(fake.plugin));
     expect(await db.getUserData()).toBeUndefined();
     expect(await db.getAllDownloads()).toEqual([]);
     expect(fake.methods()).not.toContain('moveDatabasesAndAddSuffix');
