@@ -65,6 +65,8 @@ function make(): DownloadPlatform {
         return bytes ? { size: bytes.length, sha256: await sha256(bytes) } : null;
       },
       size: (path: string) => files.size(path),
+      // As when storage is cleared or a file is removed behind the app's back.
+      remove: (path: string) => files.remove(path),
     });
   }
   return { files, manager, permission };
