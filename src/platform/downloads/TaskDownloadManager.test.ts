@@ -278,10 +278,10 @@ describe('at start-up', () => {
     files.put(`${DIR}/Sermon 4.wav`, wav);
     const { manager } = setup(store, files);
     await manager.initialize();
-    expect((await manager.loadTasks())?.map((t) => t.taskId)).toEqual(['kept']);
-    expect([...store.tasks.keys()]).toEqual(['kept']);
     expect(await manager.takeMissingFiles()).toEqual([PATH]);
     expect(await manager.takeMissingFiles()).toEqual([]);
+    expect((await manager.loadTasks())?.map((t) => t.taskId)).toEqual(['kept']);
+    expect([...store.tasks.keys()]).toEqual(['kept']);
   });
 
   test("a table of an earlier build, holding the app's folder of its time, finds its files", async () => {

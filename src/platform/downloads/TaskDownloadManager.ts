@@ -49,6 +49,7 @@ export class TaskDownloadManager implements DownloadManager {
   private ready: Promise<void> | undefined;
   private lastCreated = 0;
   private missing: string[] = [];
+  private fileCheck: Promise<void> = Promise.resolve();
 
   constructor(options: TaskDownloadManagerOptions) {
     this.store = options.store;
@@ -74,11 +75,6 @@ export class TaskDownloadManager implements DownloadManager {
         task.savedDir = savedDir;
         await this.save(task);
       }
-      if (task.status === TaskStatus.complete && (await this.fileIsGone(task))) {
-        this.missing.push(joinPath(task.savedDir, task.fileName));
-        await this.store.delete(task.taskId);
-        continue;
-      }
       this.tasks.set(task.taskId, task);
       this.lastCreated = Math.max(this.lastCreated, task.createdAt);
       if (task.status === TaskStatus.running || task.status === TaskStatus.enqueued) {
@@ -87,6 +83,22 @@ export class TaskDownloadManager implements DownloadManager {
       }
     }
     this.pump();
+    // Not waited for: start-up must not wait on a look at every file.
+    this.fileCheck = this.findMissingFiles();
+  }
+
+  /** Finished downloads whose file has gone (storage cleared, file removed) are forgotten. */
+  private async findMissingFiles(): Promise<void> {
+    for (const task of [...this.tasks.values()]) {
+      if (task.status !== TaskStatus.complete || !(await this.fileIsGone(task))) continue;
+      // Removed or started again meanwhile: no longer this check's business.
+      if (this.tasks.get(task.taskId) !== task || task.status !== TaskStatus.complete) continue;
+      this.tasks.delete(task.taskId);
+      this.missing.push(joinPath(task.savedDir, task.fileName));
+      await this.store
+        .delete(task.taskId)
+        .catch((e: unknown) => console.error('forgetting a task failed', e));
+    }
   }
 
   private async fileIsGone(task: StoredTask): Promise<boolean> {
@@ -102,6 +114,7 @@ export class TaskDownloadManager implements DownloadManager {
   async takeMissingFiles(): Promise<string[]> {
     try {
       await this.initialize();
+      await this.fileCheck;
     } catch {
       return [];
     }
