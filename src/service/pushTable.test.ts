@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test, vi } from 'vitest';
 import viteConfig from '../../vite.config';
+import capacitorConfig from '../../capacitor.config';
 import { PUSH_TABLE_FILE } from './pushTableFile';
 import { chatNotificationId, noticeText, pushTable, ruleFor, type NoticeRule } from './pushTable';
 import { MyColors } from '../utils/MyColors';
@@ -43,6 +44,7 @@ describe('one table for the app and Android', () => {
       `<string name="notification_channel_id" translatable="false">${pushTable.channel.id}</string>`,
     );
     expect(Utility.hexToColor(pushTable.accentColor).toCss()).toBe(MyColors.primary);
+    expect(capacitorConfig.plugins.LocalNotifications.smallIcon).toBe(pushTable.smallIcon);
   });
 });
 
