@@ -209,6 +209,22 @@ test('a pause answers at once; what the request still brings is kept, and the re
   expect(files.paths).toEqual([`/${DIR}/Sermon 3.wav`]);
 });
 
+test('a download waiting for another of its address pauses at once', async () => {
+  await backend.control({ endpoint: 'media', mode: 'slow', delayMs: 20, chunkBytes: 4096, times: 1 });
+  const { manager, reported } = phone();
+  const first = (await manager.enqueue(request('Morning.wav')))!;
+  const second = (await manager.enqueue(request('Evening.wav')))!;
+  await reported(first, TaskStatus.running, 5);
+  await reported(second, TaskStatus.running);
+  await manager.pause(second);
+  // Not after the other request's end.
+  const tasks = (await manager.loadTasks())!;
+  expect(tasks.find((t) => t.taskId === first)?.status).toBe(TaskStatus.running);
+  await reported(second, TaskStatus.paused);
+  await reported(first, TaskStatus.complete);
+  await reported((await manager.resume(second))!, TaskStatus.complete);
+});
+
 test('a removed download’s request, which could not be stopped, leaves no file behind', async () => {
   await backend.control({ endpoint: 'media', mode: 'slow', delayMs: 10, chunkBytes: 8192, times: 1 });
   const { manager, files, reported } = phone();

@@ -121,7 +121,18 @@ export function nativeTransfer(
     const p = await plugin;
     await listen(p);
     const reply = replyPath(job.path);
-    const release = await claim([`file:${job.path}`, `url:${job.url}`]);
+    const stopped = new Promise<'stopped'>((resolve) => {
+      if (signal.aborted) resolve('stopped');
+      signal.addEventListener('abort', () => resolve('stopped'), { once: true });
+    });
+    // A pause while waiting for another request answers at once; the turn is passed on.
+    const waiting = claim([`file:${job.path}`, `url:${job.url}`]);
+    const turn = await Promise.race([waiting, stopped]);
+    if (turn === 'stopped') {
+      void waiting.then((release) => release());
+      throw abortError();
+    }
+    const release = turn;
     let abandoned: Promise<void> | undefined;
     try {
       if (signal.aborted) throw abortError();
@@ -223,10 +234,6 @@ export function nativeTransfer(
             (error: unknown) => ({ ok: false, error }) as const,
           )
           .finally(() => listeners.delete(progress));
-        const stopped = new Promise<'stopped'>((resolve) => {
-          if (signal.aborted) resolve('stopped');
-          signal.addEventListener('abort', () => resolve('stopped'), { once: true });
-        });
         const first = await Promise.race([outcome, stopped]);
         if (first === 'stopped') {
           // Paused or removed. The request cannot be stopped: what it brings is still kept (a
