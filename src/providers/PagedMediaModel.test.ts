@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, test, vi 
 import { startBackend, type LogEntry, type RunningBackend } from '../../fixtures/backend/server';
 import { AudioScreensModel } from './AudioScreensModel';
 import { VideoScreensModel } from './VideoScreensModel';
-import { PagedMediaModel } from './PagedMediaModel';
+import type { PagedMediaModel } from './PagedMediaModel';
+import { MediaTypeScreensModel } from './MediaTypeScreensModel';
 import { Media } from '../models/Media';
 import { Userdata } from '../models/Userdata';
 import { appConfig } from '../platform/config';
@@ -389,9 +390,9 @@ describe('the response cache', () => {
 describe('parseSliderMedia', () => {
   test('reads every member of "media" in order', () => {
     expect(
-      PagedMediaModel.parseSliderMedia({ media: [mediaJson(3), mediaJson(1)] }).map((m) => m.id),
+      MediaTypeScreensModel.parseSliderMedia({ media: [mediaJson(3), mediaJson(1)] }).map((m) => m.id),
     ).toEqual([3, 1]);
-    expect(PagedMediaModel.parseSliderMedia({ media: [] })).toEqual([]);
+    expect(MediaTypeScreensModel.parseSliderMedia({ media: [] })).toEqual([]);
   });
 
   test.each([
@@ -401,6 +402,6 @@ describe('parseSliderMedia', () => {
     ['a member with a fractional id', { media: [{ ...mediaJson(1), id: 1.5 }] }],
     ['a reply that is a list', [mediaJson(1)]],
   ])('throws for %s', (_name, replyJson) => {
-    expect(() => PagedMediaModel.parseSliderMedia(replyJson)).toThrow();
+    expect(() => MediaTypeScreensModel.parseSliderMedia(replyJson)).toThrow();
   });
 });
