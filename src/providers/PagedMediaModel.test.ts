@@ -2,7 +2,6 @@ import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, test, vi 
 import { startBackend, type LogEntry, type RunningBackend } from '../../fixtures/backend/server';
 import { AudioScreensModel } from './AudioScreensModel';
 import { VideoScreensModel } from './VideoScreensModel';
-import type { PagedMediaModel } from './PagedMediaModel';
 import { MediaTypeScreensModel } from './MediaTypeScreensModel';
 import { Media } from '../models/Media';
 import { Userdata } from '../models/Userdata';
@@ -22,10 +21,10 @@ const mediaLog = async (): Promise<LogEntry[]> =>
   (await fetch(`${backend.url}__log?path=fetch_media`)).json();
 const pagesAsked = async () =>
   (await mediaLog()).map((e) => (e.json as { data: { page: string } }).data.page);
-const ids = (model: PagedMediaModel) => model.items.map((m) => m.id);
+const ids = (model: MediaTypeScreensModel) => model.items.map((m) => m.id);
 
 /** Settles once the model has applied the outcome of its newest request. */
-async function settled(model: PagedMediaModel, count = 1): Promise<void> {
+async function settled(model: MediaTypeScreensModel, count = 1): Promise<void> {
   let seen = 0;
   await new Promise<void>((resolve) => {
     const listener = () => {
@@ -39,13 +38,13 @@ async function settled(model: PagedMediaModel, count = 1): Promise<void> {
   });
 }
 
-async function load(model: PagedMediaModel): Promise<void> {
+async function load(model: MediaTypeScreensModel): Promise<void> {
   const done = settled(model);
   model.loadItems();
   await done;
 }
 
-async function loadMore(model: PagedMediaModel): Promise<void> {
+async function loadMore(model: MediaTypeScreensModel): Promise<void> {
   const done = settled(model);
   model.refreshController.startLoading();
   model.loadMoreItems();
