@@ -1,4 +1,4 @@
-import { createStore, get, set } from 'idb-keyval';
+import { createStore, delMany, entries, get, keys, set } from 'idb-keyval';
 import { systemClock, type Clock } from './clock';
 import type { HttpReply } from './http';
 
@@ -6,12 +6,25 @@ export interface CachedReply {
   status: number;
   text: string;
   storedAt: number;
+  /** After this no request can use the reply any more: stored time plus the longer of age and staleness. */
+  expiresAt?: number;
+}
+
+/** The bookkeeping of one stored reply, kept apart from the reply so pruning never reads a body. */
+export interface EntryInfo {
+  usedAt: number;
+  expiresAt: number;
 }
 
 /** Where replies beyond the in-memory ones are kept: IndexedDB in the browser, nothing in Node. */
 export interface CacheDisk {
   get(key: string): Promise<CachedReply | undefined>;
-  set(key: string, value: CachedReply): Promise<void>;
+  set(key: string, value: CachedReply, info: EntryInfo): Promise<void>;
+  /** Records that the reply was used again. */
+  touch(key: string, info: EntryInfo): Promise<void>;
+  delete(keys: string[]): Promise<void>;
+  /** The keys of every stored reply, and the bookkeeping of every entry that has it. */
+  index(): Promise<{ replies: string[]; infos: Array<[string, EntryInfo]> }>;
 }
 
 export interface CacheOptions {
@@ -34,30 +47,52 @@ export const cacheTimes = {
 };
 
 const DEFAULT_MAX_AGE = cacheTimes.days(7);
-const MEMORY_ENTRIES = 100;
+export const MEMORY_ENTRIES = 100;
+/** At most this many replies stay on disk; the least recently used go first. */
+export const DISK_ENTRIES = 500;
 
-async function indexedDbDisk(): Promise<CacheDisk | null> {
+function indexedDbDisk(): CacheDisk | null {
   if (typeof indexedDB === 'undefined') return null;
-  const store = createStore('lumenhall-http-cache', 'replies');
+  const replies = createStore('lumenhall-http-cache', 'replies');
+  const infos = createStore('lumenhall-http-cache-index', 'entries');
   return {
-    get: (key) => get<CachedReply>(key, store),
-    set: (key, value) => set(key, value, store),
+    get: (key) => get<CachedReply>(key, replies),
+    set: async (key, value, info) => {
+      await set(key, value, replies);
+      await set(key, info, infos);
+    },
+    touch: (key, info) => set(key, info, infos),
+    delete: async (list) => {
+      await delMany(list, replies);
+      await delMany(list, infos);
+    },
+    index: async () => ({
+      replies: await keys<string>(replies),
+      infos: await entries<string, EntryInfo>(infos),
+    }),
   };
 }
 
 /**
  * Our HTTP response cache: replies keyed by method, full address and the whole body text, the
- * newest 100 in memory and all of them on disk.
+ * 100 most recently used in memory and up to 500 on disk. A reply no request can use any more
+ * is removed, and beyond 500 the least recently used go.
  */
 export class ResponseCache {
   private memory = new Map<string, CachedReply>();
-  private disk: Promise<CacheDisk | null>;
+  private readonly disk: CacheDisk | null;
+  /** What the disk holds, once read; until then the changes of this run wait here. */
+  private infos = new Map<string, EntryInfo>();
+  private indexRead: Promise<void>;
+  private indexReady = false;
 
   constructor(
     disk?: CacheDisk | null,
     private clock: Clock = systemClock,
+    private readonly diskEntries = DISK_ENTRIES,
   ) {
-    this.disk = disk === undefined ? indexedDbDisk().catch(() => null) : Promise.resolve(disk);
+    this.disk = disk === undefined ? safely(indexedDbDisk) : disk;
+    this.indexRead = this.readIndex();
   }
 
   setClock(clock: Clock): void {
@@ -66,6 +101,55 @@ export class ResponseCache {
 
   static key(method: string, url: string, body: string): string {
     return `${method.toUpperCase()} ${url}\n${body}`;
+  }
+
+  /** Reads the disk's bookkeeping once, then prunes: the first request never waits for this. */
+  private async readIndex(): Promise<void> {
+    if (!this.disk) return;
+    try {
+      const { replies, infos } = await this.disk.index();
+      const known = new Map(infos);
+      // Replies without bookkeeping (stored before the cache was bounded) cannot be aged: they go.
+      const orphans = replies.filter((key) => !known.has(key) && !this.infos.has(key));
+      const held = new Set(replies);
+      const stray = infos.filter(([key]) => !held.has(key)).map(([key]) => key);
+      for (const [key, info] of infos) if (held.has(key) && !this.infos.has(key)) this.infos.set(key, info);
+      this.indexReady = true;
+      await this.forget([...orphans, ...stray]);
+      await this.prune();
+    } catch (e) {
+      console.error('response cache index read failed', e);
+    }
+  }
+
+  /** Resolves once the disk has been read and pruned. For tests. */
+  whenIndexed(): Promise<void> {
+    return this.indexRead;
+  }
+
+  private async forget(list: string[]): Promise<void> {
+    if (list.length === 0) return;
+    for (const key of list) {
+      this.infos.delete(key);
+      this.memory.delete(key);
+    }
+    try {
+      await this.disk?.delete(list);
+    } catch (e) {
+      console.error('response cache delete failed', e);
+    }
+  }
+
+  /** Removes what no request can use any more, then the least recently used beyond the bound. */
+  private async prune(): Promise<void> {
+    if (!this.disk || !this.indexReady) return;
+    const now = this.clock.now();
+    const expired = [...this.infos].filter(([, info]) => info.expiresAt <= now).map(([key]) => key);
+    await this.forget(expired);
+    const excess = this.infos.size - this.diskEntries;
+    if (excess <= 0) return;
+    const byUse = [...this.infos].sort((a, b) => a[1].usedAt - b[1].usedAt);
+    await this.forget(byUse.slice(0, excess).map(([key]) => key));
   }
 
   private remember(key: string, value: CachedReply): void {
@@ -77,26 +161,46 @@ export class ResponseCache {
     }
   }
 
+  private expiry(value: CachedReply): number {
+    return value.expiresAt ?? value.storedAt + DEFAULT_MAX_AGE;
+  }
+
   private async lookup(key: string): Promise<CachedReply | undefined> {
-    const inMemory = this.memory.get(key);
-    if (inMemory) return inMemory;
-    try {
-      const onDisk = await (await this.disk)?.get(key);
-      if (onDisk) this.remember(key, onDisk);
-      return onDisk;
-    } catch (e) {
-      console.error('response cache read failed', e);
+    let found = this.memory.get(key);
+    if (!found) {
+      try {
+        found = await this.disk?.get(key);
+      } catch (e) {
+        console.error('response cache read failed', e);
+        return undefined;
+      }
+    }
+    if (!found) return undefined;
+    const now = this.clock.now();
+    if (this.expiry(found) <= now) {
+      void this.forget([key]);
       return undefined;
     }
+    this.remember(key, found);
+    if (this.disk) {
+      const info = { usedAt: now, expiresAt: this.expiry(found) };
+      this.infos.set(key, info);
+      void this.disk.touch(key, info).catch((e: unknown) => console.error('response cache write failed', e));
+    }
+    return found;
   }
 
   private async store(key: string, value: CachedReply): Promise<void> {
     this.remember(key, value);
+    if (!this.disk) return;
+    const info = { usedAt: value.storedAt, expiresAt: this.expiry(value) };
+    this.infos.set(key, info);
     try {
-      await (await this.disk)?.set(key, value);
+      await this.disk.set(key, value, info);
     } catch (e) {
       console.error('response cache write failed', e);
     }
+    await this.prune();
   }
 
   /**
@@ -133,11 +237,26 @@ export class ResponseCache {
     return {
       ...reply,
       fromCache: false,
-      commit: () =>
-        reply.status === 200
-          ? this.store(key, { status: reply.status, text: reply.text, storedAt: this.clock.now() })
-          : Promise.resolve(),
+      commit: () => {
+        if (reply.status !== 200) return Promise.resolve();
+        const storedAt = this.clock.now();
+        return this.store(key, {
+          status: reply.status,
+          text: reply.text,
+          storedAt,
+          expiresAt: storedAt + Math.max(maxAge, maxStale),
+        });
+      },
     };
+  }
+}
+
+function safely<T>(make: () => T | null): T | null {
+  try {
+    return make();
+  } catch (e) {
+    console.error('the response cache has no disk', e);
+    return null;
   }
 }
 
