@@ -284,6 +284,22 @@ describe('playlists', () => {
     expect(await rawRows('SELECT count(*) AS n FROM media_playlists')).toEqual([{ n: 0 }]);
   });
 
+  test('a playlist deleted with its media goes whole, or on a failure stays whole', async () => {
+    const [one, two] = [await store.newPlaylist('One', 'audio'), await store.newPlaylist('Two', 'audio')];
+    for (const id of [one, two]) await store.addMediaToPlaylists(media(1), id);
+    await store.deletePlaylistWithMedia(one);
+    expect((await store.getAllPlaylists()).map((p) => p.id)).toEqual([two]);
+    expect(await rawRows('SELECT playlistId FROM media_playlists')).toEqual([{ playlistId: two }]);
+
+    // The media rows cannot go: the playlist row stays too.
+    await (await raw()).run(
+      "CREATE TRIGGER keep BEFORE DELETE ON media_playlists BEGIN SELECT RAISE(ABORT, 'locked'); END",
+    );
+    await expect(store.deletePlaylistWithMedia(two)).rejects.toThrow(/locked/);
+    expect((await store.getAllPlaylists()).map((p) => p.id)).toEqual([two]);
+    expect(await store.getPlaylistsMediaCount(two)).toBe(1);
+  });
+
   test('one damaged row hides the whole playlist summary', async () => {
     const playlist = await store.newPlaylist('P', 'audio');
     await store.addMediaToPlaylists(media(1), playlist);
