@@ -84,16 +84,18 @@ export function RefreshableList(props: RefreshableListProps): ReactNode {
   );
   trigger.enabled = enablePullUp;
 
-  // The header stays a moment after the refresh has ended, then closes.
+  // The header stays a moment after the refresh has ended, then closes. Only a refresher the
+  // member pulled is completed: completing one that is not refreshing leaves it stuck, deaf to
+  // the next pull.
   useEffect(() => {
     if (header !== 'completed' && header !== 'failed') return;
     const t = setTimeout(() => {
-      void refresher.current?.complete();
+      if (pulled) void refresher.current?.complete();
       setPulled(false);
       controller.headerClosed();
     }, HEADER_CLOSE_MS);
     return () => clearTimeout(t);
-  }, [header, controller]);
+  }, [header, controller, pulled]);
 
   // After a load completes the footer keeps its indicator a moment, then returns to idle.
   const [previousLoad, setPreviousLoad] = useState(load);
@@ -218,11 +220,7 @@ export function RefreshableList(props: RefreshableListProps): ReactNode {
           {props.children}
         </div>
         {enablePullUp &&
-          (props.footer ? (
-            props.footer(shownLoad, retry)
-          ) : (
-            <ClassicFooter state={shownLoad} retry={retry} />
-          ))}
+          (props.footer ? props.footer(shownLoad, retry) : <ClassicFooter state={shownLoad} retry={retry} />)}
       </div>
     </IonContent>
   );
