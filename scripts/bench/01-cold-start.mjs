@@ -3,7 +3,8 @@
 // with the app's own config. The machine is shared and noisy, so the budget is the ratio of the two
 // medians; the runs of the two alternate, so both see the same noise.
 import { createServer } from 'node:http';
-import { readFileSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { extname, join, relative, sep } from 'node:path';
 
 const CPU_SLOWDOWN = 4;
@@ -19,28 +20,35 @@ const types = {
   '.svg': 'image/svg+xml',
 };
 
-/** Builds the yardstick page with the app's Vite config into .bench/yardstick. */
+/**
+ * Builds the yardstick page with the app's Vite config and gives its files by URL path. The build
+ * goes to a folder of its own that is removed at once: the files are served from memory.
+ */
 async function buildYardstick(root) {
   const { build } = await import('vite');
-  const outDir = join(root, '.bench', 'yardstick');
-  await build({
-    configFile: join(root, 'vite.config.ts'),
-    root: join(root, 'scripts', 'bench', 'yardstick'),
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-  return outDir;
+  const outDir = mkdtempSync(join(tmpdir(), 'lumenhall-yardstick-'));
+  try {
+    await build({
+      configFile: join(root, 'vite.config.ts'),
+      root: join(root, 'scripts', 'bench', 'yardstick'),
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+    const files = new Map();
+    for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+      if (!entry.isFile()) continue;
+      const full = join(entry.parentPath ?? entry.path, entry.name);
+      files.set(`/${relative(outDir, full).split(sep).join('/')}`, readFileSync(full));
+    }
+    return files;
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
 }
 
-/** Serves a built folder from memory, as the test build's server serves the app. */
-function serve(dir) {
-  const files = new Map();
-  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile()) continue;
-    const full = join(entry.parentPath ?? entry.path, entry.name);
-    files.set(`/${relative(dir, full).split(sep).join('/')}`, readFileSync(full));
-  }
+/** Serves built files from memory, as the test build's server serves the app. */
+function serve(files) {
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     const body = files.get(path === '/' ? '/index.html' : path);

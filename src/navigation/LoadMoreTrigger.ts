@@ -52,9 +52,7 @@ export class LoadMoreTrigger {
   private get canStart(): boolean {
     const state = this.controller.loadState;
     return (
-      this.enabled &&
-      !this.resting &&
-      (state === 'idle' || state === 'failed' || state === 'canLoading')
+      this.enabled && !this.resting && (state === 'idle' || state === 'failed' || state === 'canLoading')
     );
   }
 
