@@ -163,17 +163,19 @@ describe('ResponseCache on disk', () => {
     expect([...held.replies.keys()].map(bodyOf)).toEqual(['page 2']);
   });
 
-  test('at start, replies without bookkeeping and expired ones are removed; the rest stay', async () => {
+  test('at start, expired replies go; one without bookkeeping is aged by its stored time', async () => {
     const held = memoryDisk();
-    const now = 50_000_000;
+    const now = 50_000_000_000;
     const reply = (storedAt: number): CachedReply => ({ status: 200, text: 'x', storedAt });
-    held.replies.set('POST u\nold format', reply(now - 1000));
+    // Stored by a version of the app that kept no bookkeeping: 7 days is the default age.
+    held.replies.set('POST u\nold and young', reply(now - cacheTimes.days(6)));
+    held.replies.set('POST u\nold and aged', reply(now - cacheTimes.days(8)));
     await held.disk.set('POST u\nexpired', reply(now - 2000), { usedAt: now - 2000, expiresAt: now - 1 });
     await held.disk.set('POST u\nfresh', reply(now - 2000), { usedAt: now - 2000, expiresAt: now + 1 });
     held.infos.set('POST u\nno reply', { usedAt: now, expiresAt: now + 1 });
     const cache = new ResponseCache(held.disk, { now: () => now });
     await cache.whenIndexed();
-    expect([...held.replies.keys()]).toEqual(['POST u\nfresh']);
-    expect([...held.infos.keys()]).toEqual(['POST u\nfresh']);
+    expect([...held.replies.keys()].sort()).toEqual(['POST u\nfresh', 'POST u\nold and young']);
+    expect([...held.infos.keys()].sort()).toEqual(['POST u\nfresh', 'POST u\nold and young']);
   });
 });

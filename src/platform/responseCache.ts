@@ -1,4 +1,4 @@
-import { createStore, delMany, entries, get, keys, set } from 'idb-keyval';
+import { createStore, delMany, get, getMany, keys, set, setMany } from 'idb-keyval';
 import { systemClock, type Clock } from './clock';
 import type { HttpReply } from './http';
 
@@ -51,25 +51,37 @@ export const MEMORY_ENTRIES = 100;
 /** At most this many replies stay on disk; the least recently used go first. */
 export const DISK_ENTRIES = 500;
 
+/** Bookkeeping lives beside each reply under this prefix; replies' keys begin with their method. */
+const INFO_PREFIX = '\u0001info\n';
+
 function indexedDbDisk(): CacheDisk | null {
   if (typeof indexedDB === 'undefined') return null;
-  const replies = createStore('lumenhall-http-cache', 'replies');
-  const infos = createStore('lumenhall-http-cache-index', 'entries');
+  const store = createStore('lumenhall-http-cache', 'replies');
+  const info = (key: string) => INFO_PREFIX + key;
   return {
-    get: (key) => get<CachedReply>(key, replies),
-    set: async (key, value, info) => {
-      await set(key, value, replies);
-      await set(key, info, infos);
+    get: (key) => get<CachedReply>(key, store),
+    // One transaction: a reply is never on disk without its bookkeeping, nor the other way round.
+    set: (key, value, entry) =>
+      setMany(
+        [
+          [key, value],
+          [info(key), entry],
+        ],
+        store,
+      ),
+    touch: (key, entry) => set(info(key), entry, store),
+    delete: (list) => delMany([...list, ...list.map(info)], store),
+    index: async () => {
+      const all = await keys<string>(store);
+      const replies = all.filter((key) => !key.startsWith(INFO_PREFIX));
+      const infoKeys = all.filter((key) => key.startsWith(INFO_PREFIX));
+      const entries = await getMany<EntryInfo>(infoKeys, store);
+      const infos = infoKeys.flatMap((key, i): Array<[string, EntryInfo]> => {
+        const entry = entries[i];
+        return entry ? [[key.slice(INFO_PREFIX.length), entry]] : [];
+      });
+      return { replies, infos };
     },
-    touch: (key, info) => set(key, info, infos),
-    delete: async (list) => {
-      await delMany(list, replies);
-      await delMany(list, infos);
-    },
-    index: async () => ({
-      replies: await keys<string>(replies),
-      infos: await entries<string, EntryInfo>(infos),
-    }),
   };
 }
 
@@ -105,17 +117,25 @@ export class ResponseCache {
 
   /** Reads the disk's bookkeeping once, then prunes: the first request never waits for this. */
   private async readIndex(): Promise<void> {
-    if (!this.disk) return;
+    const disk = this.disk;
+    if (!disk) return;
     try {
-      const { replies, infos } = await this.disk.index();
+      const { replies, infos } = await disk.index();
       const known = new Map(infos);
-      // Replies without bookkeeping (stored before the cache was bounded) cannot be aged: they go.
-      const orphans = replies.filter((key) => !known.has(key) && !this.infos.has(key));
       const held = new Set(replies);
-      const stray = infos.filter(([key]) => !held.has(key)).map(([key]) => key);
       for (const [key, info] of infos) if (held.has(key) && !this.infos.has(key)) this.infos.set(key, info);
+      // A reply without bookkeeping (stored before the cache was bounded, or whose bookkeeping
+      // the app closed on) is aged by its own stored time.
+      for (const key of replies) {
+        if (known.has(key) || this.infos.has(key)) continue;
+        const value = await disk.get(key);
+        if (!value) continue;
+        const info = { usedAt: value.storedAt, expiresAt: this.expiry(value) };
+        this.infos.set(key, info);
+        await disk.touch(key, info);
+      }
       this.indexReady = true;
-      await this.forget([...orphans, ...stray]);
+      await this.forget(infos.filter(([key]) => !held.has(key)).map(([key]) => key));
       await this.prune();
     } catch (e) {
       console.error('response cache index read failed', e);
