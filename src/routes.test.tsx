@@ -78,8 +78,10 @@ const built = new Set([
   '/categories',
   '/mybookmarks',
   '/myplaylists',
+  '/noteslist',
   '/videoscreen',
   '/audioscreen',
+  '/noteditor',
   '/search',
   '/downloader',
 ]);
