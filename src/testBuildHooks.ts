@@ -48,3 +48,4 @@ registerTestDouble('bookmarks', {
     await appModels.lookup(BookmarksModel).getBookmarks();
   },
 });
+import './platform/httpTestHooks';

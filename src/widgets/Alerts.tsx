@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { Navigator } from '../navigation/Navigator';
 import { strings } from '../i18n/LocaleSettings';
 import { DialogCard, DialogTextButton } from './DialogCard';
+import { CupertinoConfirmDialog } from './CupertinoConfirmDialog';
 import './Alerts.css';
 
 /** The handle of a shown progress dialog; closing it twice closes it once. */
@@ -21,33 +21,6 @@ function need(nav: DialogNavigator): Navigator {
 // Neither a barrier tap nor the back button closes these: a progress dialog belongs to its
 // request, and an unread error would leave the screen under it closed by the back press.
 const modal = { barrierDismissible: false, backDismissible: false } as const;
-
-function CupertinoAlert({
-  title,
-  message,
-  close,
-}: {
-  title: string;
-  message: string;
-  close: () => void;
-}): ReactNode {
-  return (
-    <div className="cupertino-alert" role="alertdialog" aria-modal="true" data-testid="cupertino-alert">
-      <div className="cupertino-alert-body">
-        <div className="cupertino-alert-title">{title}</div>
-        <div className="cupertino-alert-message">{message}</div>
-      </div>
-      <button
-        type="button"
-        className="cupertino-alert-action cupertino-alert-default"
-        data-testid="alert-ok"
-        onClick={close}
-      >
-        {strings().ok}
-      </button>
-    </div>
-  );
-}
 
 /** The app's modal dialogs, each an entry on the navigator's stack. */
 export class Alerts {
@@ -106,7 +79,14 @@ export class Alerts {
   /** An iOS-style alert on every platform; a tap outside closes it like its button. */
   static async showCupertinoAlert(nav: DialogNavigator, title: string, message: string): Promise<void> {
     await need(nav).showDialog(
-      (close) => <CupertinoAlert title={title} message={message} close={() => close()} />,
+      (close) => (
+        <CupertinoConfirmDialog
+          testId="cupertino-alert"
+          title={title}
+          message={message}
+          actions={[{ label: strings().ok, testId: 'alert-ok', isDefault: true, onPress: () => close() }]}
+        />
+      ),
       { barrierDismissible: true, backDismissible: true },
       'cupertino-alert',
     );
