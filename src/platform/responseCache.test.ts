@@ -8,6 +8,7 @@ import {
   type CachedReply,
   type EntryInfo,
 } from './responseCache';
+import { replyOf } from './http';
 
 function setup() {
   let now = 1_000_000;
@@ -138,6 +139,18 @@ describe('the size bound', () => {
       throw new Error('offline');
     });
     await expect(cache.request('POST', 'u', 'big', down, fifteen)).rejects.toThrow('offline');
+  });
+
+  test('a large reply read as bytes is passed on unread and not stored', async () => {
+    const { cache } = setup();
+    const bytes = new TextEncoder().encode('z'.repeat(MAX_STORED_REPLY + 1)).buffer as ArrayBuffer;
+    const reply = replyOf(200, bytes);
+    const text = vi.spyOn(reply, 'text', 'get');
+    const first = await cache.request('POST', 'u', 'b', async () => reply, fifteen);
+    await first.commit();
+    expect([first.bytes, text.mock.calls.length]).toEqual([bytes, 0]);
+    const send = ok('again');
+    expect((await cache.request('POST', 'u', 'b', send, fifteen)).text).toBe('again');
   });
 
   test('a reply past the bound that an earlier version stored is dropped, not replayed', async () => {

@@ -51,8 +51,8 @@ export const MEMORY_ENTRIES = 100;
 /** At most this many replies stay on disk; the least recently used go first. */
 export const DISK_ENTRIES = 500;
 /**
- * No reply longer than this (in characters, which for the server's JSON is about its size in bytes)
- * is stored: a phone keeps no reply of this size, and replaying one would cost every start what
+ * No reply larger than this (in bytes as it came, or in characters when only its text is known;
+ * for the server's JSON the two are about the same) is stored: a phone keeps no reply of this size, and replaying one would cost every start what
  * reading it cost once. A longer reply is used once and asked for again the next time.
  */
 export const MAX_STORED_REPLY = 2 * 1024 * 1024;
@@ -261,11 +261,17 @@ export class ResponseCache {
       throw e;
     }
     if (reply.status !== 200 && stored && now < stored.storedAt + maxStale) return fromStore(stored);
+    // Not spread: that would read the text of a large reply, which is decoded only when read.
     return {
-      ...reply,
+      status: reply.status,
+      get text() {
+        return reply.text;
+      },
+      bytes: reply.bytes,
       fromCache: false,
       commit: () => {
-        if (reply.status !== 200 || reply.text.length > MAX_STORED_REPLY) return Promise.resolve();
+        if (reply.status !== 200 || (reply.bytes?.byteLength ?? reply.text.length) > MAX_STORED_REPLY)
+          return Promise.resolve();
         const storedAt = this.clock.now();
         return this.store(key, {
           status: reply.status,

@@ -36,7 +36,7 @@ export class CategoriesModel extends ChangeNotifier {
         return;
       }
       // Read in the decode worker, so a list of thousands never holds the UI thread.
-      const { items } = await decodeReply(reply.text, 'categories', (json) => Categories.fromJson(json));
+      const { items } = await decodeReply(reply, 'categories');
       if (request !== this.request) return;
       void reply.commit().catch((e: unknown) => console.error('storing the categories failed', e));
       this.isLoading = false;

@@ -4,7 +4,6 @@ import { LiveStreams } from '../models/LiveStreams';
 import { Radios } from '../models/Radios';
 import { asJsonObject, jsonList, jsonObject, type JsonObject } from '../models/json';
 import { cachedPostJson } from '../platform/api';
-import { decodeReply } from './mediaDecode';
 import { endpoint } from '../platform/config';
 import { cacheTimes } from '../platform/responseCache';
 
@@ -73,6 +72,10 @@ export class HomeProvider extends ChangeNotifier {
   }
 
   async fetchItems(): Promise<void> {
+    // The decoder stays out of the first load: it arrives while the request is under way.
+    const decoder = import('./mediaDecode');
+    // Its failure is this load's failure, met below; nobody else waits on it.
+    decoder.catch(() => {});
     try {
       const reply = await cachedPostJson(endpoint('discover'), DISCOVER_BODY, {
         maxAgeMs: cacheTimes.minutes(15),
@@ -84,12 +87,8 @@ export class HomeProvider extends ChangeNotifier {
         return;
       }
       // Read in the decode worker: a reply of thousands of items must not hold the UI thread.
-      const { items: sliders, rest: json } = await decodeReply(
-        reply.text,
-        'slider_media',
-        (item) => Media.fromJson(item),
-        true,
-      );
+      const { decodeReply } = await decoder;
+      const { items: sliders, rest: json } = await decodeReply(reply, 'slider_media', true);
       // Only now: while the reply was being read, a rebuild must still see the placeholders.
       this.isLoading = false;
       this.isError = false;

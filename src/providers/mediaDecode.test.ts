@@ -1,11 +1,18 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import {
   decodeReply,
   decodeMediaList,
   setDecodeWorkerFactoryForTests,
   type DecodeWorker,
 } from './mediaDecode';
-import { answerDecodeRequest, DECODE_SLICE, type DecodeReply } from './mediaReply';
+import {
+  answerDecodeRequest,
+  DECODE_SLICE,
+  toColumns,
+  type DecodeReply,
+  type DecodeRequest,
+} from './mediaReply';
+import { LARGE_BODY_BYTES, replyOf } from '../platform/http';
 import { Categories } from '../models/Categories';
 import { Media } from '../models/Media';
 
@@ -33,7 +40,7 @@ const media = (id: number) => ({
  * Runs the worker's own code and hands each message over after a structured clone, one task per
  * message as a real worker does. Records what it sent.
  */
-function cloningWorker(sent: DecodeReply[]): () => DecodeWorker {
+function cloningWorker(sent: DecodeReply[], asked: DecodeRequest[] = []): () => DecodeWorker {
   return () => {
     const w: DecodeWorker = {
       onmessage: null,
@@ -41,6 +48,7 @@ function cloningWorker(sent: DecodeReply[]): () => DecodeWorker {
       onmessageerror: null,
       postMessage: (request) =>
         answerDecodeRequest(structuredClone(request), (reply) => {
+          if (!asked.includes(request)) asked.push(request);
           sent.push(reply);
           const cloned = structuredClone(reply);
           setTimeout(() => w.onmessage?.({ data: cloned } as MessageEvent<DecodeReply>));
@@ -62,16 +70,34 @@ describe('decoding in the worker', () => {
       slider_media: Array.from({ length: count }, (_, i) => media(i + 1)),
       website_url: 'https://example.test/',
     });
-    const { items, rest } = await decodeReply(text, 'slider_media', (json) => Media.fromJson(json), true);
-    expect(items.map((m) => m.id)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+    const { items, rest } = await decodeReply(text, 'slider_media', true);
+    // The same records as read here, fields, kinds and absent fields alike.
+    const direct = Array.from({ length: count }, (_, i) => Media.fromJson(media(i + 1)));
+    expect(items).toEqual(direct);
     expect(items.every((m) => m instanceof Media)).toBe(true);
     expect(rest).toEqual({ website_url: 'https://example.test/' });
-    expect(sent.map((r) => ('slice' in r ? r.slice.length : 'end'))).toEqual([
+    expect(sent.map((r) => ('slice' in r ? r.slice.values[0].length : 'end'))).toEqual([
       DECODE_SLICE,
       DECODE_SLICE,
       7,
       'end',
     ]);
+  });
+
+  test('a large reply goes to the worker as its bytes, and its text is never decoded here', async () => {
+    const asked: DecodeRequest[] = [];
+    setDecodeWorkerFactoryForTests(cloningWorker([], asked));
+    const count = Math.ceil(LARGE_BODY_BYTES / 200);
+    const json = JSON.stringify({ media: Array.from({ length: count }, (_, i) => media(i + 1)) });
+    const reply = replyOf(200, new TextEncoder().encode(json).buffer as ArrayBuffer);
+    const text = vi.spyOn(reply, 'text', 'get');
+    expect(reply.bytes).toBeDefined();
+    const items = await decodeMediaList(reply, 'media');
+    expect(items).toHaveLength(count);
+    expect(asked[0].body).toBeInstanceOf(ArrayBuffer);
+    expect(text).not.toHaveBeenCalled();
+    // The reply is still whole for whoever holds it.
+    expect(reply.bytes?.byteLength).toBe(json.length);
   });
 
   test.each([
@@ -89,11 +115,11 @@ describe('decoding in the worker', () => {
   test('categories are checked as categories', async () => {
     setDecodeWorkerFactoryForTests(cloningWorker([]));
     const text = JSON.stringify({ categories: [{ id: '3', name: 'Youth', thumbnail: '', media_count: 4 }] });
-    const { items } = await decodeReply(text, 'categories', (json) => Categories.fromJson(json));
+    const { items } = await decodeReply(text, 'categories');
     expect(items).toEqual([new Categories({ id: 3, name: 'Youth', thumbnail: '', mediaCount: 4 })]);
-    await expect(
-      decodeReply('{"categories":[{"id":1,"name":"x"}]}', 'categories', (json) => Categories.fromJson(json)),
-    ).rejects.toThrow(/media_count/);
+    await expect(decodeReply('{"categories":[{"id":1,"name":"x"}]}', 'categories')).rejects.toThrow(
+      /media_count/,
+    );
   });
 
   test('a worker that dies between slices fails the decode, and the next one starts a new worker', async () => {
@@ -106,7 +132,8 @@ describe('decoding in the worker', () => {
         onmessageerror: null,
         postMessage: ({ id }) =>
           setTimeout(() => {
-            w.onmessage?.({ data: { id, slice: [media(1)] } } as unknown as MessageEvent<DecodeReply>);
+            const slice = toColumns([Media.fromJson(media(1))]);
+            w.onmessage?.({ data: { id, slice } } as MessageEvent<DecodeReply>);
             w.onerror?.(new Event('error'));
           }),
         terminate: () => {},

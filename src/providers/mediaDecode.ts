@@ -1,10 +1,15 @@
 import { Media } from '../models/Media';
 import type { JsonObject } from '../models/json';
+import type { HttpReply } from '../platform/http';
 import {
-  listFromReply,
+  fromColumns,
+  recordsFromReply,
+  remake,
   type DecodeReply,
   type DecodeRequest,
   type MediaListKey,
+  type RecordColumns,
+  type RecordOf,
   type ReplyListKey,
 } from './mediaReply';
 
@@ -35,7 +40,7 @@ let makeWorker: () => DecodeWorker | null = browserWorker;
 let worker: DecodeWorker | null = null;
 let nextId = 1;
 interface Waiting {
-  slice(list: JsonObject[]): void;
+  slice(columns: RecordColumns): void;
   done(rest: JsonObject): void;
   fail(e: Error): void;
 }
@@ -78,30 +83,31 @@ function started(): DecodeWorker | null {
 }
 
 /**
- * Decodes a reply body into the records of its list (each member made by `make`) and, when asked,
- * the reply's other members. The decoding runs in the decode worker and the records are made from
- * its slices as they arrive, each slice a short task of its own, so a reply of any size never holds
- * the UI thread for long. Where there is no Worker (unit tests under Node) it decodes inline.
- * Rejects on anything that does not decode, a worker failure included.
+ * Decodes a reply (or a reply body's text) into the records of its list and, when asked, the
+ * reply's other members. The decoding runs in the decode worker, which sends the records back in
+ * slices; each slice is a short task of its own here, so a reply of any size never holds the UI
+ * thread for long. Where there is no Worker (unit tests under Node) it decodes inline. Rejects on
+ * anything that does not decode, a worker failure included.
  */
-export async function decodeReply<T>(
-  text: string,
-  key: ReplyListKey,
-  make: (json: JsonObject) => T,
+export async function decodeReply<K extends ReplyListKey>(
+  reply: Pick<HttpReply, 'text' | 'bytes'> | string,
+  key: K,
   withRest = false,
-): Promise<{ items: T[]; rest: JsonObject }> {
+): Promise<{ items: RecordOf<K>[]; rest: JsonObject }> {
+  // A large reply goes as its bytes, so its text is never decoded on this thread.
+  const body = typeof reply === 'string' ? reply : (reply.bytes ?? reply.text);
   const w = started();
   if (!w) {
-    const { list, rest } = listFromReply(text, key);
-    return { items: list.map(make), rest };
+    const { records, rest } = recordsFromReply(body, key);
+    return { items: records, rest };
   }
   return new Promise((resolve, reject) => {
     const id = nextId++;
-    const items: T[] = [];
+    const items: RecordOf<K>[] = [];
     pending.set(id, {
-      slice: (list) => {
+      slice: (columns) => {
         try {
-          for (const json of list) items.push(make(json));
+          for (const record of fromColumns(columns, (fields) => remake(key, fields))) items.push(record);
         } catch (e) {
           pending.delete(id);
           reject(e instanceof Error ? e : new DecodeError(String(e)));
@@ -111,7 +117,8 @@ export async function decodeReply<T>(
       fail: reject,
     });
     try {
-      const request: DecodeRequest = { id, text, key, withRest };
+      // The bytes are copied, not moved: the reply stays whole for whoever holds it.
+      const request: DecodeRequest = { id, body, key, withRest };
       w.postMessage(request);
     } catch (e) {
       pending.delete(id);
@@ -120,7 +127,68 @@ export async function decodeReply<T>(
   });
 }
 
-/** Decodes a reply body into the media records of its list (see `decodeReply`). */
-export async function decodeMediaList(text: string, key: MediaListKey): Promise<Media[]> {
-  return (await decodeReply(text, key, (json) => Media.fromJson(json))).items;
+/** Decodes a reply into the media records of its list (see `decodeReply`). */
+export async function decodeMediaList(
+  reply: Pick<HttpReply, 'text' | 'bytes'> | string,
+  key: MediaListKey,
+): Promise<Media[]> {
+  return (await decodeReply(reply, key)).items as Media[];
+}
+
+/** A page of media as it arrives: its first records, and the rest of them once they are read. */
+export interface MediaArrival {
+  first: Media[];
+  /** Resolves with the records after `first` (none for a short page). */
+  rest: Promise<Media[]>;
+}
+
+/**
+ * Like `decodeMediaList`, but gives the first slice as soon as it is made, so a list can show its
+ * first rows while the rest of a long reply is still being turned into records. The worker has read
+ * the whole reply before it sends the first slice, so a reply that does not decode fails here, never
+ * in `rest`; `rest` fails only if the worker itself dies on the way.
+ */
+export async function decodeMediaArrival(
+  reply: Pick<HttpReply, 'text' | 'bytes'> | string,
+  key: MediaListKey,
+): Promise<MediaArrival> {
+  const body = typeof reply === 'string' ? reply : (reply.bytes ?? reply.text);
+  const w = started();
+  if (!w) return { first: recordsFromReply(body, key).records, rest: Promise.resolve([]) };
+  return new Promise((resolveFirst, rejectFirst) => {
+    const id = nextId++;
+    let first: Media[] | undefined;
+    const later: Media[] = [];
+    let settleRest: { resolve: (m: Media[]) => void; reject: (e: Error) => void } | undefined;
+    const rest = new Promise<Media[]>((resolve, reject) => (settleRest = { resolve, reject }));
+    // Nobody may be waiting on the rest when it fails (the list was closed); it is only logged then.
+    rest.catch(() => {});
+    const fail = (e: Error): void => {
+      pending.delete(id);
+      if (first) settleRest!.reject(e);
+      else rejectFirst(e);
+    };
+    pending.set(id, {
+      slice: (columns) => {
+        try {
+          const records = fromColumns(columns, (fields) => remake(key, fields));
+          if (first) later.push(...records);
+          else resolveFirst({ first: (first = records), rest });
+        } catch (e) {
+          fail(e instanceof Error ? e : new DecodeError(String(e)));
+        }
+      },
+      done: () => {
+        if (first) settleRest!.resolve(later);
+        else resolveFirst({ first: (first = []), rest: Promise.resolve([]) });
+      },
+      fail,
+    });
+    try {
+      const request: DecodeRequest = { id, body, key, withRest: false };
+      w.postMessage(request);
+    } catch (e) {
+      fail(e instanceof Error ? e : new DecodeError(String(e)));
+    }
+  });
 }
