@@ -5,7 +5,7 @@ import { VideoScreensModel } from './VideoScreensModel';
 import { MediaTypeScreensModel } from './MediaTypeScreensModel';
 import { Media } from '../models/Media';
 import { setDecodeWorkerFactoryForTests, type DecodeWorker } from './mediaDecode';
-import { answerDecodeRequest, DECODE_SLICE, type DecodeReply } from './mediaReply';
+import { answerDecodeRequest, DECODE_SLICE, FIRST_SLICE, type DecodeReply } from './mediaReply';
 import { until } from './modelTestBackend';
 import { Userdata } from '../models/Userdata';
 import { appConfig } from '../platform/config';
@@ -442,6 +442,7 @@ describe('a long page', () => {
     };
   }
   afterEach(() => setDecodeWorkerFactoryForTests(undefined));
+  // Slices of 50, 500, 500 and 50, then the end: five messages.
   const COUNT = DECODE_SLICE * 2 + 100;
 
   test('shows its first records at once and the rest as they are made, in order', async () => {
@@ -450,11 +451,11 @@ describe('a long page', () => {
     const model = new AudioScreensModel();
     model.loadItems();
     await worker.deliver();
-    expect(model.items).toHaveLength(DECODE_SLICE);
+    expect(model.items).toHaveLength(FIRST_SLICE);
     expect(model.refreshController.headerState).toBe('completed');
-    await worker.deliver(3);
+    await worker.deliver(4);
     expect(model.items).toHaveLength(COUNT);
-    expect(model.items[DECODE_SLICE].title).toMatch(new RegExp(`^Item ${DECODE_SLICE + 1}:`));
+    expect(model.items[FIRST_SLICE].title).toMatch(new RegExp(`^Item ${FIRST_SLICE + 1}:`));
     expect(new Set(ids(model)).size).toBe(COUNT);
   });
 
@@ -467,7 +468,7 @@ describe('a long page', () => {
     model.refreshController.startLoading();
     model.loadMoreItems();
     expect(model.refreshController.loadState).toBe('idle');
-    await worker.deliver(3);
+    await worker.deliver(4);
     expect(model.items).toHaveLength(COUNT);
     expect(await pagesAsked()).toEqual(['0']);
     // Once it is in, the next pull-up asks for page 1.
@@ -491,9 +492,9 @@ describe('a long page', () => {
     // The old page's last slices come first: they change nothing, and the new page is still on
     // its way, so a pull-up meanwhile asks for nothing.
     await until(async () => (await pagesAsked()).length === 2);
-    await until(() => worker.waiting() === 5);
-    await worker.deliver(3);
-    expect(model.items).toHaveLength(DECODE_SLICE);
+    await until(() => worker.waiting() === 6);
+    await worker.deliver(4);
+    expect(model.items).toHaveLength(FIRST_SLICE);
     model.refreshController.startLoading();
     model.loadMoreItems();
     await worker.deliver(2);
@@ -508,9 +509,9 @@ describe('a long page', () => {
     model.loadItems();
     await worker.deliver();
     await worker.crash();
-    expect([model.items.length, model.isError]).toEqual([DECODE_SLICE, false]);
+    expect([model.items.length, model.isError]).toEqual([FIRST_SLICE, false]);
     setDecodeWorkerFactoryForTests(undefined);
     await loadMore(model);
-    expect(model.items).toHaveLength(DECODE_SLICE + COUNT);
+    expect(model.items).toHaveLength(FIRST_SLICE + COUNT);
   });
 });

@@ -8,6 +8,7 @@ import {
 import {
   answerDecodeRequest,
   DECODE_SLICE,
+  FIRST_SLICE,
   toColumns,
   type DecodeReply,
   type DecodeRequest,
@@ -65,7 +66,7 @@ describe('decoding in the worker', () => {
   test('a long list comes back in slices, made into records in order, with the rest of the reply', async () => {
     const sent: DecodeReply[] = [];
     setDecodeWorkerFactoryForTests(cloningWorker(sent));
-    const count = DECODE_SLICE * 2 + 7;
+    const count = DECODE_SLICE * 3 + 7;
     const text = JSON.stringify({
       slider_media: Array.from({ length: count }, (_, i) => media(i + 1)),
       website_url: 'https://example.test/',
@@ -77,9 +78,10 @@ describe('decoding in the worker', () => {
     expect(items.every((m) => m instanceof Media)).toBe(true);
     expect(rest).toEqual({ website_url: 'https://example.test/' });
     expect(sent.map((r) => ('slice' in r ? r.slice.values[0].length : 'end'))).toEqual([
+      FIRST_SLICE,
       DECODE_SLICE,
       DECODE_SLICE,
-      7,
+      7 - FIRST_SLICE + DECODE_SLICE,
       'end',
     ]);
   });

@@ -14,6 +14,8 @@ export type RecordOf<K extends ReplyListKey> = K extends 'categories' ? Categori
 
 /** How many members of a list go back from the decode worker in one message. */
 export const DECODE_SLICE = 500;
+/** The first message carries fewer: enough for a screen of rows, so they show the sooner. */
+export const FIRST_SLICE = 50;
 
 function recordOf<K extends ReplyListKey>(key: K, json: JsonObject): RecordOf<K> {
   return (key === 'categories' ? Categories.fromJson(json) : Media.fromJson(json)) as RecordOf<K>;
@@ -139,7 +141,10 @@ export function answerDecodeRequest(request: DecodeRequest, post: (reply: Decode
     post({ id, ok: false, error: error instanceof Error ? error.message : String(error) });
     return;
   }
-  for (let at = 0; at < records.length; at += DECODE_SLICE)
-    post({ id, slice: toColumns(records.slice(at, at + DECODE_SLICE)) });
+  for (let at = 0; at < records.length;) {
+    const end = at + (at === 0 ? FIRST_SLICE : DECODE_SLICE);
+    post({ id, slice: toColumns(records.slice(at, end)) });
+    at = end;
+  }
   post(withRest ? { id, ok: true, rest } : { id, ok: true });
 }
