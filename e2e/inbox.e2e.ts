@@ -74,12 +74,16 @@ test('the inbox loads page by page; a failed page is asked for again; the notice
   expect(await topRoute(page)).toBe('/inboxviewer');
   await expect(top(page).getByTestId('viewer-title')).toHaveText('Notice 35: Sunday service times');
   await page.getByTestId('back').last().click();
-  // A pull-down after several pages replaces them all with page 0.
+  // A pull-down after several pages (made at the top of the list) replaces them all with page 0.
+  const asked = (await pagesAsked(page)).length;
+  await top(page)
+    .locator('ion-content')
+    .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 0));
   await top(page)
     .locator('ion-refresher')
     .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
   await expect(rows(page)).toHaveCount(INBOX_PAGE_SIZE);
-  expect((await pagesAsked(page)).at(-1)).toBe('0');
+  expect((await pagesAsked(page)).slice(asked)).toEqual(['0']);
 
   await rows(page).nth(0).click();
   await expect(top(page).getByTestId('viewer-title')).toHaveText('Notice 1: Sunday service times');

@@ -41,7 +41,10 @@ const EventsViewerScreen = lazyScreen(
   'EventsViewerScreen',
 );
 const DevotionalScreen = lazyScreen(() => import('./screens/church/DevotionalScreen'), 'DevotionalScreen');
-const InboxListScreen = lazyScreen(() => import('./screens/church/InboxListScreen'), 'InboxListScreen');
+const InboxListScreenState = lazyScreen(
+  () => import('./screens/church/InboxListScreenState'),
+  'InboxListScreenState',
+);
 const InboxViewerScreen = lazyScreen(() => import('./screens/church/InboxViewerScreen'), 'InboxViewerScreen');
 const BranchesScreen = lazyScreen(() => import('./screens/church/BranchesScreen'), 'BranchesScreen');
 
@@ -106,7 +109,7 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/myplaylists', () => <PlaylistsScreen />],
   ['/branches', () => <BranchesScreen />],
   ['/eventslist', () => <EventsListScreen />],
-  ['/inboxlist', () => <InboxListScreen />],
+  ['/inboxlist', () => <InboxListScreenState />],
   ['/noteslist', placeholder],
   ['/bookmarkedhymnslist', () => <BookmarkedHymnsListScreen />],
   ['/biblescreen', placeholder],

@@ -30,7 +30,7 @@ export class HymnsListModel extends PagedListModel<Hymns> {
     return cachedPostJson(endpoint('fetch_hymns'), this.requestBody(page), noCache);
   }
 
-  protected parse(reply: unknown): Hymns[] {
+  protected parseSliderMedia(reply: unknown): Hymns[] {
     return parseList(reply, 'hymns', Hymns.fromJson);
   }
 }

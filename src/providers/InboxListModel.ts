@@ -17,7 +17,7 @@ export class InboxListModel extends PagedListModel<Inbox> {
     return cachedPostJson(endpoint('fetch_inbox'), this.requestBody(page), noCache);
   }
 
-  protected parse(reply: unknown): Inbox[] {
+  protected parseSliderMedia(reply: unknown): Inbox[] {
     return parseList(reply, 'inbox', Inbox.fromJson);
   }
 }

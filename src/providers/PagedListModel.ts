@@ -24,7 +24,7 @@ export abstract class PagedListModel<T> extends ChangeNotifier {
   /** Sends the request for `page`. */
   protected abstract request(page: number): Promise<CacheResult>;
   /** The records of a decoded reply; throws when the reply does not hold a list of them. */
-  protected abstract parse(reply: unknown): T[];
+  protected abstract parseSliderMedia(reply: unknown): T[];
 
   /** Loads the list afresh from page 0 (first load, pull-down, retry). */
   loadItems(): void {
@@ -70,7 +70,7 @@ export abstract class PagedListModel<T> extends ChangeNotifier {
       const reply = await this.request(page);
       if (!current()) return;
       if (reply.status !== 200) throw new Error(`status ${reply.status}`);
-      const records = this.parse(JSON.parse(reply.text));
+      const records = this.parseSliderMedia(JSON.parse(reply.text));
       this.inFlight = null;
       if (page !== 0) this.setMoreItems(records);
       else this.setItems(records);

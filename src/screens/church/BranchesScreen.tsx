@@ -49,7 +49,7 @@ function BranchesPageBody(): ReactNode {
   return (
     <div className="church-list" data-testid="branches-list">
       {(model.value ?? []).map((branch, i) => (
-        <BranchCard key={i} branch={branch} />
+        <ItemTile key={i} branch={branch} />
       ))}
     </div>
   );
@@ -78,7 +78,7 @@ function BranchLine({
   );
 }
 
-function BranchCard({ branch }: { branch: Branches }): ReactNode {
+function ItemTile({ branch }: { branch: Branches }): ReactNode {
   return (
     <div className="church-branch-card" data-testid="branch-card">
       <div className="church-branch-name ts-subhead" data-testid="branch-name">

@@ -21,7 +21,7 @@ export function DayScreenBar({
   onDay: (next: Date) => void;
 }): ReactNode {
   const nav = useNavigator();
-  const pick = async (): Promise<void> => {
+  const selectDate = async (): Promise<void> => {
     const picked = await showDatePicker(nav, {
       initialDate: day,
       firstDate: FIRST_PICKABLE_DAY,
@@ -41,7 +41,7 @@ export function DayScreenBar({
           <DayStrip
             day={day}
             onStep={(days) => onDay(stepDay(day, days))}
-            onPick={() => void pick().catch((e: unknown) => console.error('picking a day failed', e))}
+            onPick={() => void selectDate().catch((e: unknown) => console.error('picking a day failed', e))}
           />
         </div>
       </IonToolbar>

@@ -16,12 +16,12 @@ import './ChurchScreens.css';
 export function DevotionalScreen(): ReactNode {
   return (
     <ScreenModel type={DevotionalModel} create={() => new DevotionalModel()}>
-      <DevotionalPage />
+      <DevotionalScreenPage />
     </ScreenModel>
   );
 }
 
-function DevotionalPage(): ReactNode {
+function DevotionalScreenPage(): ReactNode {
   const [selected, setSelected] = useState(() => new Date());
   const model = useRead(DevotionalModel);
   const initial = useRef(selected);
@@ -39,13 +39,13 @@ function DevotionalPage(): ReactNode {
     <IonPage data-testid="devotional-screen">
       <DayScreenBar title={strings().devotionals} day={selected} onDay={showDay} />
       <IonContent>
-        <DevotionalBody day={selected} />
+        <DevotionalsPageBody day={selected} />
       </IonContent>
     </IonPage>
   );
 }
 
-function DevotionalBody({ day }: { day: Date }): ReactNode {
+function DevotionalsPageBody({ day }: { day: Date }): ReactNode {
   const model = useWatch(DevotionalModel);
   if (model.isLoading)
     return (
@@ -53,7 +53,7 @@ function DevotionalBody({ day }: { day: Date }): ReactNode {
         <IonSpinner name="crescent" />
       </div>
     );
-  if (!model.isError && model.value) return <DevotionalPageBody devotional={model.value} day={day} />;
+  if (!model.isError && model.value) return <DevotionalView devotional={model.value} day={day} />;
   return (
     <div className="church-area-600">
       <NoitemScreen
@@ -65,7 +65,7 @@ function DevotionalBody({ day }: { day: Date }): ReactNode {
   );
 }
 
-function DevotionalPageBody({ devotional, day }: { devotional: Devotionals; day: Date }): ReactNode {
+function DevotionalView({ devotional, day }: { devotional: Devotionals; day: Date }): ReactNode {
   return (
     <div className="church-devotional" data-testid="devotional">
       <div className="church-hymn-title ts-headline" data-testid="devotional-title">

@@ -42,13 +42,13 @@ function EventsListPage(): ReactNode {
     <IonPage data-testid="events-screen">
       <DayScreenBar title={strings().events} day={selected} onDay={showDay} />
       <IonContent>
-        <EventsListBody />
+        <EventsListScreenPageBody />
       </IonContent>
     </IonPage>
   );
 }
 
-function EventsListBody(): ReactNode {
+function EventsListScreenPageBody(): ReactNode {
   const model = useWatch(EventsListModel);
   if (model.isLoading)
     return (
@@ -69,13 +69,13 @@ function EventsListBody(): ReactNode {
   return (
     <div className="church-list" data-testid="events-list" data-day={model.date}>
       {(model.value ?? []).map((event, i) => (
-        <EventRow key={i} event={event} />
+        <ItemTile key={i} event={event} />
       ))}
     </div>
   );
 }
 
-function EventRow({ event }: { event: Events }): ReactNode {
+function ItemTile({ event }: { event: Events }): ReactNode {
   const nav = useNavigator();
   const { onPointerDown, ripple } = useInkRipple();
   const open = (): void =>

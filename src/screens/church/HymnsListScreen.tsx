@@ -67,12 +67,12 @@ function HymnsListPage(): ReactNode {
           )
         }
       />
-      <HymnsListBody />
+      <HymnScreenBody />
     </IonPage>
   );
 }
 
-function HymnsListBody(): ReactNode {
+function HymnScreenBody(): ReactNode {
   const model = useWatch(HymnsListModel);
   const items = model.items;
   const reload = (): void => model.loadItems();

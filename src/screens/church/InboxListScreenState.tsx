@@ -16,18 +16,18 @@ import { useInkRipple } from '../../widgets/InkRipple';
 import './ChurchScreens.css';
 
 /** The church's notices, page by page, the same for every member. */
-export function InboxListScreen(): ReactNode {
+export function InboxListScreenState(): ReactNode {
   return (
     <ScreenModel type={InboxListModel} create={() => new InboxListModel()}>
       <IonPage data-testid="inbox-screen">
         <TitleBar title={strings().inbox} />
-        <InboxListBody />
+        <InboxScreenBody />
       </IonPage>
     </ScreenModel>
   );
 }
 
-function InboxListBody(): ReactNode {
+function InboxScreenBody(): ReactNode {
   const initial = useRead(InboxListModel);
   useEffect(() => {
     // The first load starts once the first frame is on screen.
@@ -53,7 +53,7 @@ function InboxListBody(): ReactNode {
       ) : (
         <div className="church-list" data-testid="inbox-list">
           {items.map((notice, i) => (
-            <NoticeRow key={i} notice={notice} />
+            <ItemTile key={i} notice={notice} />
           ))}
         </div>
       )}
@@ -61,7 +61,7 @@ function InboxListBody(): ReactNode {
   );
 }
 
-function NoticeRow({ notice }: { notice: Inbox }): ReactNode {
+function ItemTile({ notice }: { notice: Inbox }): ReactNode {
   const nav = useNavigator();
   const { onPointerDown, ripple } = useInkRipple();
   const open = (): void =>
