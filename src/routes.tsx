@@ -11,6 +11,7 @@ import { Downloads } from './models/Downloads';
 import { Hymns } from './models/Hymns';
 import { Events } from './models/Events';
 import { Inbox } from './models/Inbox';
+import { Notes } from './models/Notes';
 import { platformName } from './platform/system';
 import { lazyScreen } from './navigation/lazyScreen';
 
@@ -47,6 +48,9 @@ const InboxListScreenState = lazyScreen(
 );
 const InboxViewerScreen = lazyScreen(() => import('./screens/church/InboxViewerScreen'), 'InboxViewerScreen');
 const BranchesScreen = lazyScreen(() => import('./screens/church/BranchesScreen'), 'BranchesScreen');
+const NotesListScreen = lazyScreen(() => import('./screens/notes/NotesListScreen'), 'NotesListScreen');
+// The editor's chunk carries Quill, so it loads only when a note is opened.
+const NoteEditorScreen = lazyScreen(() => import('./screens/notes/NoteEditorScreen'), 'NoteEditorScreen');
 
 /** What a route's screen is made with: the route's argument object, if it is of the row's kind. */
 export interface RouteInput {
@@ -110,7 +114,7 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/branches', () => <BranchesScreen />],
   ['/eventslist', () => <EventsListScreen />],
   ['/inboxlist', () => <InboxListScreenState />],
-  ['/noteslist', placeholder],
+  ['/noteslist', () => <NotesListScreen />],
   ['/bookmarkedhymnslist', () => <BookmarkedHymnsListScreen />],
   ['/biblescreen', placeholder],
   // The profile editor is told whether this is the first completion of a social profile.
@@ -135,7 +139,17 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/videoscreen', () => <VideoScreen />],
   ['/audioscreen', () => <AudioScreen />],
   ['/likesPostPeople', placeholder],
-  ['/noteditor', (i, name) => <RoutePlaceholder name={name} made={{ note: i.screen?.item ?? null }} />],
+  [
+    '/noteditor',
+    (i, name) => {
+      if (i.noArgument) return <NoteEditorScreen />;
+      return i.screen?.item instanceof Notes ? (
+        <NoteEditorScreen note={i.screen.item} />
+      ) : (
+        placeholder(i, name)
+      );
+    },
+  ],
   // SearchScreen.routeName; written out so the screen's code stays out of the first load.
   ['/search', () => <SearchScreen />],
   ['/comments', placeholder],

@@ -190,6 +190,10 @@ export class Strings implements Catalogue {
     return this.text('deletemediahint');
   }
 
+  get downloadfilemissing(): string {
+    return this.text('downloadfilemissing');
+  }
+
   get deletenote(): string {
     return this.text('deletenote');
   }
@@ -988,5 +992,9 @@ export class Strings implements Catalogue {
 
   get writeyourmessage(): string {
     return this.text('writeyourmessage');
+  }
+
+  get notetaptoeditlink(): string {
+    return this.text('notetaptoeditlink');
   }
 }
