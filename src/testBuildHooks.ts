@@ -13,6 +13,7 @@ import { Media } from './models/Media';
 import { ScreenArguements } from './models/ScreenArguements';
 import './screens/church/testHooks';
 import './screens/notes/testHooks';
+import './auth/testHooks';
 
 registerTestDouble('db', SQLiteDbProvider.db);
 
@@ -48,3 +49,4 @@ registerTestDouble('bookmarks', {
     await appModels.lookup(BookmarksModel).getBookmarks();
   },
 });
+import './platform/httpTestHooks';

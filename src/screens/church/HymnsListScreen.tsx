@@ -85,6 +85,7 @@ function HymnScreenBody(): ReactNode {
       enablePullUp
       onRefresh={reload}
       onLoading={() => model.loadMoreItems()}
+      itemCount={items.length}
       footer={(state, retry) => <MediaListFooter state={state} retry={retry} />}
     >
       {model.isError && items.length === 0 ? (

@@ -44,6 +44,7 @@ function InboxScreenBody(): ReactNode {
       enablePullUp
       onRefresh={reload}
       onLoading={() => model.loadMoreItems()}
+      itemCount={items.length}
       footer={(state, retry) => <MediaListFooter state={state} retry={retry} />}
     >
       {model.isError && items.length === 0 ? (
