@@ -80,7 +80,9 @@ test('a submitted search asks the server and replaces the list; clear shows all 
   await expect(rows(page)).toHaveCount(GRACE_HYMN_IDS.length);
   await expect(top(page).getByTestId('open-hymn-bookmarks')).toHaveCount(0);
   await screenshot(page, 'hymns-search');
-  expect((await hymnRequests(page)).at(-1)).toEqual({ query: 'grace', page: '0' });
+  // The search starts at page 0; a list this short asks for its next (empty) page by itself.
+  expect((await hymnRequests(page)).slice(1, 2)).toEqual([{ query: 'grace', page: '0' }]);
+  expect((await hymnRequests(page)).slice(1).every((r) => r.query === 'grace')).toBe(true);
 
   await top(page).getByTestId('search-clear').click();
   await expect(top(page).getByTestId('search-field')).toHaveValue('');
