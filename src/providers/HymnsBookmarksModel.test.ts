@@ -75,6 +75,8 @@ describe('HymnsBookmarksModel', () => {
     // Title or content, either case.
     expect(model.searchHymns('Eventide').map((h) => h.id)).toEqual([2]);
     expect(model.searchHymns('no such hymn')).toEqual([]);
+    // The markup is not the hymn's text: every content is wrapped in <p>.
+    expect(model.searchHymns('p>')).toEqual([]);
     // A shorter text after a longer one finds the hymns the longer one left out.
     expect(model.searchHymns('a').map((h) => h.id)).toEqual([1, 2]);
     expect(model.bookmarksList.map((h) => h.id)).toEqual([1, 2, 3]);

@@ -1,3 +1,4 @@
+import { htmlText } from '../utils/htmlText';
 import { ChangeNotifier } from './ChangeNotifier';
 import { SQLiteDbProvider } from '../database/SQLiteDbProvider';
 import type { Hymns } from '../models/Hymns';
@@ -50,7 +51,10 @@ export class HymnsBookmarksModel extends ChangeNotifier {
     const needle = text.toLowerCase();
     return this.bookmarksList.filter(
       (h) =>
-        (h.title ?? '').toLowerCase().includes(needle) || (h.content ?? '').toLowerCase().includes(needle),
+        (h.title ?? '').toLowerCase().includes(needle) ||
+        htmlText(h.content ?? '')
+          .toLowerCase()
+          .includes(needle),
     );
   }
 }
