@@ -459,6 +459,18 @@ describe('a long page', () => {
     expect(new Set(ids(model)).size).toBe(COUNT);
   });
 
+  test('a short page is complete with its one slice: a pull-up at once asks for the next', async () => {
+    const worker = heldWorker();
+    const model = new AudioScreensModel();
+    model.loadItems();
+    await worker.deliver();
+    expect([model.items.length, worker.waiting()]).toEqual([10, 1]);
+    model.refreshController.startLoading();
+    model.loadMoreItems();
+    await until(async () => (await pagesAsked()).length === 2);
+    expect(await pagesAsked()).toEqual(['0', '1']);
+  });
+
   test('a pull-up while the rest comes in asks for nothing and frees the footer', async () => {
     await control({ endpoint: 'fetch_media', variant: `items_${COUNT}` });
     const worker = heldWorker();

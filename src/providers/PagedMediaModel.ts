@@ -71,6 +71,8 @@ export abstract class PagedMediaModel extends ChangeNotifier {
     }
     if (!current()) return;
     const { first, rest } = Array.isArray(arrival) ? { first: arrival, rest: undefined } : arrival;
+    // A page whose first records are all of it is complete at once, so a short list's footer can ask
+    // for the next page straight away.
     // Until the rest of the page is in, it is still on its way: no other page may overtake it.
     this.inFlight = rest ? 'rest' : null;
     if (page !== 0) this.setMoreItems(first);

@@ -135,7 +135,7 @@ describe('decoding in the worker', () => {
         postMessage: ({ id }) =>
           setTimeout(() => {
             const slice = toColumns([Media.fromJson(media(1))]);
-            w.onmessage?.({ data: { id, slice } } as MessageEvent<DecodeReply>);
+            w.onmessage?.({ data: { id, slice, last: false } } as MessageEvent<DecodeReply>);
             w.onerror?.(new Event('error'));
           }),
         terminate: () => {},

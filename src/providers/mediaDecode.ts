@@ -40,7 +40,7 @@ let makeWorker: () => DecodeWorker | null = browserWorker;
 let worker: DecodeWorker | null = null;
 let nextId = 1;
 interface Waiting {
-  slice(columns: RecordColumns): void;
+  slice(columns: RecordColumns, last: boolean): void;
   done(rest: JsonObject): void;
   fail(e: Error): void;
 }
@@ -71,7 +71,7 @@ function started(): DecodeWorker | null {
     const reply = e.data;
     const waiting = pending.get(reply.id);
     if (!waiting) return;
-    if ('slice' in reply) return waiting.slice(reply.slice);
+    if ('slice' in reply) return waiting.slice(reply.slice, reply.last);
     pending.delete(reply.id);
     if (reply.ok) waiting.done(reply.rest ?? {});
     else waiting.fail(new DecodeError(reply.error));
@@ -138,8 +138,8 @@ export async function decodeMediaList(
 /** A page of media as it arrives: its first records, and the rest of them once they are read. */
 export interface MediaArrival {
   first: Media[];
-  /** Resolves with the records after `first` (none for a short page). */
-  rest: Promise<Media[]>;
+  /** Resolves with the records after `first`; absent when `first` is the whole page. */
+  rest?: Promise<Media[]>;
 }
 
 /**
@@ -154,7 +154,7 @@ export async function decodeMediaArrival(
 ): Promise<MediaArrival> {
   const body = typeof reply === 'string' ? reply : (reply.bytes ?? reply.text);
   const w = started();
-  if (!w) return { first: recordsFromReply(body, key).records, rest: Promise.resolve([]) };
+  if (!w) return { first: recordsFromReply(body, key).records };
   return new Promise((resolveFirst, rejectFirst) => {
     const id = nextId++;
     let first: Media[] | undefined;
@@ -169,18 +169,19 @@ export async function decodeMediaArrival(
       else rejectFirst(e);
     };
     pending.set(id, {
-      slice: (columns) => {
+      slice: (columns, last) => {
         try {
           const records = fromColumns(columns, (fields) => remake(key, fields));
           if (first) later.push(...records);
-          else resolveFirst({ first: (first = records), rest });
+          else resolveFirst(last ? { first: (first = records) } : { first: (first = records), rest });
+          if (last) settleRest!.resolve(later);
         } catch (e) {
           fail(e instanceof Error ? e : new DecodeError(String(e)));
         }
       },
       done: () => {
-        if (first) settleRest!.resolve(later);
-        else resolveFirst({ first: (first = []), rest: Promise.resolve([]) });
+        settleRest!.resolve(later);
+        if (!first) resolveFirst({ first: (first = []) });
       },
       fail,
     });

@@ -122,7 +122,7 @@ export interface DecodeRequest {
 
 /** A slice of the records, in order; then the end, or a failure (after which nothing more comes). */
 export type DecodeReply =
-  | { id: number; slice: RecordColumns }
+  | { id: number; slice: RecordColumns; last: boolean }
   | { id: number; ok: true; rest?: JsonObject }
   | { id: number; ok: false; error: string };
 
@@ -143,7 +143,7 @@ export function answerDecodeRequest(request: DecodeRequest, post: (reply: Decode
   }
   for (let at = 0; at < records.length;) {
     const end = at + (at === 0 ? FIRST_SLICE : DECODE_SLICE);
-    post({ id, slice: toColumns(records.slice(at, end)) });
+    post({ id, slice: toColumns(records.slice(at, end)), last: end >= records.length });
     at = end;
   }
   post(withRest ? { id, ok: true, rest } : { id, ok: true });
