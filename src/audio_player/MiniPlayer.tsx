@@ -1,19 +1,31 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { musicalNotes, pause, play, playSkipBack, playSkipForward } from 'ionicons/icons';
+import { musicalNote, playSkipBack, playSkipForward } from 'ionicons/icons';
 import { useNavigator } from '../navigation/NavigatorView';
 import { useWatch } from '../providers/modelContainer';
 import { AudioPlayerModel } from '../providers/AudioPlayerModel';
+import { MarqueeWidget } from '../widgets/MarqueeWidget';
+import { PlayIcon, playLabel } from './PlayIcon';
 import './MiniPlayer.css';
 
-/** The bar under the home content: the audio player's current item and its controls. */
+function Cover({ url }: { url: string }): ReactNode {
+  const [failed, setFailed] = useState(false);
+  if (url === '' || failed) return <IonIcon icon={musicalNote} className="mini-player-note" />;
+  return <img className="mini-player-cover" src={url} alt="" onError={() => setFailed(true)} />;
+}
+
+/**
+ * The bar under the home body while the audio player holds an item: its cover and title with
+ * previous, play and next; a tap elsewhere on it opens the player page, except for the radio. It
+ * also gives the player the screen its alerts show on.
+ */
 export function MiniPlayer(): ReactNode {
   const player = useWatch(AudioPlayerModel);
   const nav = useNavigator();
+  player.setContext(nav);
   const media = player.currentMedia;
   if (!media) return null;
   const radio = player.isRadio;
-  const playing = player.isPlaying;
   const open = (): void => {
     if (!radio) void nav.pushNamed('/playerpage');
   };
@@ -23,51 +35,52 @@ export function MiniPlayer(): ReactNode {
       role="button"
       tabIndex={0}
       data-testid="mini-player"
+      style={{ background: player.backgroundColor }}
       onClick={open}
       onKeyDown={(e) => {
         if (e.key === 'Enter') open();
       }}
     >
-      <div className="mini-player-cover">
-        {media.coverPhoto ? (
-          <img src={media.coverPhoto} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
-        ) : null}
-        <IonIcon icon={musicalNotes} className="mini-player-cover-icon" />
-      </div>
-      <div className="mini-player-text">
-        <div className="mini-player-title" data-testid="mini-player-title">
-          {media.title}
-        </div>
-        {media.category ? <div className="mini-player-subtitle">{media.category}</div> : null}
+      <Cover key={media.coverPhoto ?? ''} url={media.coverPhoto ?? ''} />
+      <div className="mini-player-title ts-subhead" data-testid="mini-player-title">
+        <MarqueeWidget child={media.title ?? ''} />
       </div>
       <div className="mini-player-controls" onClick={(e) => e.stopPropagation()}>
+        {radio ? (
+          <span className="mini-player-gap" />
+        ) : (
+          <button
+            type="button"
+            aria-label="Previous"
+            data-testid="mini-player-previous"
+            className="mini-player-skip"
+            onClick={() => player.skipPrevious()}
+          >
+            <IonIcon icon={playSkipBack} />
+          </button>
+        )}
         <button
           type="button"
-          aria-label="Previous"
-          data-testid="mini-player-previous"
-          disabled={radio || player.currentIndex <= 0}
-          onClick={() => player.previous()}
-        >
-          <IonIcon icon={playSkipBack} />
-        </button>
-        <button
-          type="button"
-          aria-label={playing ? 'Pause' : 'Play'}
+          aria-label={playLabel(player.icon)}
           data-testid="mini-player-toggle"
           className="mini-player-toggle"
-          onClick={() => (playing ? player.pause() : player.play())}
+          onClick={() => player.onPressed()}
         >
-          <IonIcon icon={playing ? pause : play} />
+          <PlayIcon kind={player.icon} />
         </button>
-        <button
-          type="button"
-          aria-label="Next"
-          data-testid="mini-player-next"
-          disabled={radio || player.currentIndex >= player.playlist.length - 1}
-          onClick={() => player.next()}
-        >
-          <IonIcon icon={playSkipForward} />
-        </button>
+        {radio ? (
+          <span className="mini-player-gap" />
+        ) : (
+          <button
+            type="button"
+            aria-label="Next"
+            data-testid="mini-player-next"
+            className="mini-player-skip"
+            onClick={() => player.skipNext()}
+          >
+            <IonIcon icon={playSkipForward} />
+          </button>
+        )}
       </div>
     </div>
   );

@@ -47,3 +47,22 @@ export function plainPost(url: string, bodyText: string): Promise<HttpReply> {
 export function getWithJsonType(url: string): Promise<HttpReply> {
   return send(url, { method: 'GET', headers: { 'Content-Type': 'application/json' } });
 }
+
+export interface BytesReply {
+  status: number;
+  bytes: Uint8Array;
+  /** The reply's content type, "" when it names none. */
+  type: string;
+}
+
+/** A GET of a file's bytes (a cover picture). */
+export async function getBytes(url: string): Promise<BytesReply> {
+  let response: Response;
+  try {
+    response = await fetchImpl(url, { method: 'GET' });
+  } catch (e) {
+    throw new HttpError(`request to ${url} failed`, e);
+  }
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, bytes, type: response.headers.get('content-type') ?? '' };
+}
