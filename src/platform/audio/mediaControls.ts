@@ -41,9 +41,9 @@ export interface MediaControls {
 /** The interval the lock screen's skip buttons offer. */
 export const SKIP_SECONDS = 30;
 
-type Action =
+export type Action =
   'play' | 'pause' | 'seekbackward' | 'seekforward' | 'previoustrack' | 'nexttrack' | 'seekto' | 'stop';
-interface ActionDetails {
+export interface ActionDetails {
   action: Action;
   seekTime?: number | null;
   seekOffset?: number | null;
@@ -107,9 +107,11 @@ const logged =
   (e: unknown): void =>
     console.error(`${what} failed`, e);
 
-/** Media controls over a session port. */
+/** Media controls over a session port. Calls run one after another, so a clear is never overtaken. */
 export function sessionControls(port: SessionPort): MediaControls {
   let listening = false;
+  let queue: Promise<void> = Promise.resolve();
+  const serial = (work: () => Promise<void>): Promise<void> => (queue = queue.then(work, work));
   return {
     listen(listener) {
       if (listening) return;
@@ -123,36 +125,39 @@ export function sessionControls(port: SessionPort): MediaControls {
           .catch(logged(`offering the ${action} control`));
       }
     },
-    async setPlaybackState({ playing, position, duration }) {
-      await port
-        .setPlaybackState({ playbackState: playing ? 'playing' : 'paused' })
-        .catch(logged('publishing the play state'));
-      if (duration > 0) {
+    setPlaybackState: ({ playing, position, duration }) =>
+      serial(async () => {
         await port
-          .setPositionState({
-            duration,
-            playbackRate: 1,
-            position: Math.min(Math.max(0, position), duration),
+          .setPlaybackState({ playbackState: playing ? 'playing' : 'paused' })
+          .catch(logged('publishing the play state'));
+        if (duration > 0) {
+          await port
+            .setPositionState({
+              duration,
+              playbackRate: 1,
+              position: Math.min(Math.max(0, position), duration),
+            })
+            .catch(logged('publishing the position'));
+        }
+      }),
+    setMetadata: ({ title, artist, album, artwork }) =>
+      serial(() =>
+        port
+          .setMetadata({
+            title,
+            artist,
+            album,
+            artwork: artwork ? [{ src: artwork.src, type: artwork.type }] : [],
           })
-          .catch(logged('publishing the position'));
-      }
-    },
-    async setMetadata({ title, artist, album, artwork }) {
-      await port
-        .setMetadata({
-          title,
-          artist,
-          album,
-          artwork: artwork ? [{ src: artwork.src, type: artwork.type }] : [],
-        })
-        .catch(logged('publishing the metadata'));
-    },
-    async clear() {
-      await port.setPlaybackState({ playbackState: 'none' }).catch(logged('removing the play state'));
-      await (port.clearMetadata ? port.clearMetadata() : port.setMetadata({})).catch(
-        logged('removing the metadata'),
-      );
-    },
+          .catch(logged('publishing the metadata')),
+      ),
+    clear: () =>
+      serial(async () => {
+        await port.setPlaybackState({ playbackState: 'none' }).catch(logged('removing the play state'));
+        await (port.clearMetadata ? port.clearMetadata() : port.setMetadata({})).catch(
+          logged('removing the metadata'),
+        );
+      }),
   };
 }
 
