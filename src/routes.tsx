@@ -26,6 +26,8 @@ const SearchScreen = lazyScreen(() => import('./screens/SearchScreen'), 'SearchS
 const Downloader = lazyScreen(() => import('./screens/Downloader'), 'Downloader');
 const AudioScreen = lazyScreen(() => import('./screens/AudioScreen'), 'AudioScreen');
 const VideoScreen = lazyScreen(() => import('./screens/VideoScreen'), 'VideoScreen');
+const PlayPage = lazyScreen(() => import('./audio_player/PlayPage'), 'PlayPage');
+const RadioPlayer = lazyScreen(() => import('./audio_player/RadioPlayer'), 'RadioPlayer');
 
 /** What a route's screen is made with: the route's argument object, if it is of the row's kind. */
 export interface RouteInput {
@@ -108,15 +110,16 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/noteditor', (i, name) => <RoutePlaceholder name={name} made={{ note: i.screen?.item ?? null }} />],
   // SearchScreen.routeName; written out so the screen's code stays out of the first load.
   ['/search', () => <SearchScreen />],
-  ['/comments', placeholder],
+  // Until the comments screen lands, its stand-in hands back the total it was given.
+  ['/comments', (i, name) => <RoutePlaceholder name={name} result={i.comments?.commentCount} />],
   ['/replies', placeholder],
   ['/postcomments', placeholder],
   ['/postreplies', placeholder],
   ['/login', placeholder],
   ['/register', placeholder],
   ['/forgotpassword', placeholder],
-  ['/playerpage', placeholder],
-  ['/radioplayer', placeholder],
+  ['/playerpage', () => <PlayPage />],
+  ['/radioplayer', () => <RadioPlayer />],
   [
     '/downloader',
     (i) => (

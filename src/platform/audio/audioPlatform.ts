@@ -1,6 +1,8 @@
 // Picks the audio engine and the media controls for where the app runs.
 import { Capacitor } from '@capacitor/core';
+import { appConfig } from '../config';
 import { playableUrl } from '../downloads/downloadPlatform';
+import { registerTestDouble } from '../testHandle';
 import type { AudioBackend } from './AudioBackend';
 import { HtmlAudioBackend, type HlsLike } from './htmlAudio';
 import {
@@ -28,6 +30,8 @@ function make(): AudioPlatform {
       const el = new Audio();
       // Android's web view and iOS play the element inline without a video layer.
       el.setAttribute('playsinline', '');
+      // End-to-end tests check that it really sounds.
+      if (appConfig.testBuild) registerTestDouble('audioElement', el);
       return el;
     },
     playableUrl,
