@@ -8,6 +8,7 @@ import { Media } from './models/Media';
 import { Playlists } from './models/Playlists';
 import { Categories } from './models/Categories';
 import { Downloads } from './models/Downloads';
+import { Notes } from './models/Notes';
 import { platformName } from './platform/system';
 import { lazyScreen } from './navigation/lazyScreen';
 
@@ -28,6 +29,9 @@ const AudioScreen = lazyScreen(() => import('./screens/AudioScreen'), 'AudioScre
 const VideoScreen = lazyScreen(() => import('./screens/VideoScreen'), 'VideoScreen');
 const PlayPage = lazyScreen(() => import('./audio_player/PlayPage'), 'PlayPage');
 const RadioPlayer = lazyScreen(() => import('./audio_player/RadioPlayer'), 'RadioPlayer');
+const NotesListScreen = lazyScreen(() => import('./screens/notes/NotesListScreen'), 'NotesListScreen');
+// The editor's chunk carries Quill, so it loads only when a note is opened.
+const NoteEditorScreen = lazyScreen(() => import('./screens/notes/NoteEditorScreen'), 'NoteEditorScreen');
 
 /** What a route's screen is made with: the route's argument object, if it is of the row's kind. */
 export interface RouteInput {
@@ -88,7 +92,7 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/branches', placeholder],
   ['/eventslist', placeholder],
   ['/inboxlist', placeholder],
-  ['/noteslist', placeholder],
+  ['/noteslist', () => <NotesListScreen />],
   ['/bookmarkedhymnslist', placeholder],
   ['/biblescreen', placeholder],
   // The profile editor is told whether this is the first completion of a social profile.
@@ -107,7 +111,17 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/videoscreen', () => <VideoScreen />],
   ['/audioscreen', () => <AudioScreen />],
   ['/likesPostPeople', placeholder],
-  ['/noteditor', (i, name) => <RoutePlaceholder name={name} made={{ note: i.screen?.item ?? null }} />],
+  [
+    '/noteditor',
+    (i, name) => {
+      if (i.noArgument) return <NoteEditorScreen />;
+      return i.screen?.item instanceof Notes ? (
+        <NoteEditorScreen note={i.screen.item} />
+      ) : (
+        placeholder(i, name)
+      );
+    },
+  ],
   // SearchScreen.routeName; written out so the screen's code stays out of the first load.
   ['/search', () => <SearchScreen />],
   // Until the comments screen lands, its stand-in hands back the total it was given.

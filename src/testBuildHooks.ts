@@ -12,6 +12,7 @@ import { Downloads } from './models/Downloads';
 import { Media } from './models/Media';
 import { ScreenArguements } from './models/ScreenArguements';
 import './audio_player/testHooks';
+import './screens/notes/testHooks';
 
 registerTestDouble('db', SQLiteDbProvider.db);
 
