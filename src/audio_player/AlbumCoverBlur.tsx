@@ -1,8 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import './PlayerPages.css';
 
-/** The player pages' background: the cover over the whole screen, on black, blurred. */
-export function AlbumCoverBlur({ url }: { url: string }): ReactNode {
+function CoverBlur({ url }: { url: string }): ReactNode {
   const [failed, setFailed] = useState(false);
   return (
     <div className="player-blur" aria-hidden="true">
@@ -12,3 +11,6 @@ export function AlbumCoverBlur({ url }: { url: string }): ReactNode {
     </div>
   );
 }
+
+/** The player pages' background: the cover over the whole screen, on black, blurred. */
+export const AlbumCoverBlur = memo(CoverBlur);

@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { memo, type ReactNode } from 'react';
 import { chatboxEllipses, list, repeat, shuffle, thumbsUpOutline } from 'ionicons/icons';
+import { PlayerIcon } from './PlayerIcon';
 import type { Media } from '../models/Media';
 import { useNavigator } from '../navigation/NavigatorView';
 import { useWatch } from '../providers/modelContainer';
@@ -9,14 +9,17 @@ import { MediaPlayerModel } from '../providers/MediaPlayerModel';
 import { MediaPopupMenu } from '../widgets/MediaPopupMenu';
 import './PlayerPages.css';
 
-/** The audio player's bar: likes, comments, shuffle, the playlist, repeat and the media menu. */
-export function MediaCommentsLikesContainer({
+function Bar({
   media,
   player,
+  showList,
+  repeatOne,
   onShuffled,
 }: {
   media: Media;
   player: AudioPlayerModel;
+  showList: boolean;
+  repeatOne: boolean;
   onShuffled: () => void;
 }): ReactNode {
   const counts = useWatch(MediaPlayerModel);
@@ -31,7 +34,7 @@ export function MediaCommentsLikesContainer({
         className={counts.isLiked ? 'player-liked' : undefined}
         onClick={() => void counts.likePost(counts.isLiked ? 'unlike' : 'like')}
       >
-        <IonIcon icon={thumbsUpOutline} />
+        <PlayerIcon icon={thumbsUpOutline} />
         {counts.totalLikes !== 0 && (
           <span className="player-count" data-testid="player-likes">
             {counts.totalLikes}
@@ -44,7 +47,7 @@ export function MediaCommentsLikesContainer({
         data-testid="player-comments"
         onClick={() => void counts.navigatetoCommentsScreen(nav)}
       >
-        <IonIcon icon={chatboxEllipses} />
+        <PlayerIcon icon={chatboxEllipses} />
         {counts.totalComments !== 0 && (
           <span className="player-count" data-testid="player-comment-total">
             {counts.totalComments}
@@ -60,28 +63,28 @@ export function MediaCommentsLikesContainer({
           onShuffled();
         }}
       >
-        <IonIcon icon={shuffle} />
+        <PlayerIcon icon={shuffle} />
       </button>
       <button
         type="button"
         aria-label="Playlist"
-        aria-pressed={player.showList}
+        aria-pressed={showList}
         data-testid="player-list"
         className="player-list-button"
-        onClick={() => player.setShowList(!player.showList)}
+        onClick={() => player.setShowList(!showList)}
       >
-        <IonIcon icon={list} />
+        <PlayerIcon icon={list} />
       </button>
       <button
         type="button"
-        aria-label={player.isRepeatMode ? 'Repeat one' : 'Repeat'}
-        aria-pressed={player.isRepeatMode}
+        aria-label={repeatOne ? 'Repeat one' : 'Repeat'}
+        aria-pressed={repeatOne}
         data-testid="player-repeat"
         className="player-repeat"
         onClick={() => void player.changeRepeat()}
       >
-        <IonIcon icon={repeat} />
-        {player.isRepeatMode && <span className="player-repeat-one">1</span>}
+        <PlayerIcon icon={repeat} />
+        {repeatOne && <span className="player-repeat-one">1</span>}
       </button>
       <div className="player-menu">
         <MediaPopupMenu media={media} />
@@ -89,3 +92,9 @@ export function MediaCommentsLikesContainer({
     </div>
   );
 }
+
+/**
+ * The audio player's bar: likes, comments, shuffle, the playlist, repeat and the media menu. It
+ * draws again when the counts change or its own inputs do, not at every report of the player.
+ */
+export const MediaCommentsLikesContainer = memo(Bar);

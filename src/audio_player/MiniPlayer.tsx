@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { musicalNote, playSkipBack, playSkipForward } from 'ionicons/icons';
-import { useNavigator } from '../navigation/NavigatorView';
+import { PlayerIcon } from './PlayerIcon';
+import { useNavigator, useStackEntry } from '../navigation/NavigatorView';
+import type { Navigator, StackEntry } from '../navigation/Navigator';
 import { useWatch } from '../providers/modelContainer';
 import { AudioPlayerModel } from '../providers/AudioPlayerModel';
 import { MarqueeWidget } from '../widgets/MarqueeWidget';
@@ -10,8 +11,33 @@ import './MiniPlayer.css';
 
 function Cover({ url }: { url: string }): ReactNode {
   const [failed, setFailed] = useState(false);
-  if (url === '' || failed) return <IonIcon icon={musicalNote} className="mini-player-note" />;
+  if (url === '' || failed) return <PlayerIcon icon={musicalNote} className="mini-player-note" />;
   return <img className="mini-player-cover" src={url} alt="" onError={() => setFailed(true)} />;
+}
+
+/**
+ * Loads the player page's code once the home page is idle, so the first tap on an audio item
+ * does not wait for it.
+ */
+function usePlayerPageSoon(): void {
+  useEffect(() => {
+    const load = () =>
+      void import('./PlayPage').catch((e: unknown) => console.error('loading the player page failed', e));
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(load, { timeout: 5000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(load, 2000);
+    return () => clearTimeout(id);
+  }, []);
+}
+
+/** True while the page the bar sits on is the top page (a dialog over it still shows it). */
+function useShown(nav: Navigator, entry: StackEntry | null): boolean {
+  return useSyncExternalStore(
+    (changed) => nav.subscribe(changed),
+    () => !entry || [...nav.stack].reverse().find((e) => e.kind === 'page') === entry,
+  );
 }
 
 /**
@@ -23,8 +49,12 @@ export function MiniPlayer(): ReactNode {
   const player = useWatch(AudioPlayerModel);
   const nav = useNavigator();
   player.setContext(nav);
+  usePlayerPageSoon();
+  // Under another page nobody sees the bar: it is left out there, so that starting an item from a
+  // list does not lay out the page beneath as well.
+  const shown = useShown(nav, useStackEntry());
   const media = player.currentMedia;
-  if (!media) return null;
+  if (!media || !shown) return null;
   const radio = player.isRadio;
   const open = (): void => {
     if (!radio) void nav.pushNamed('/playerpage');
@@ -56,7 +86,7 @@ export function MiniPlayer(): ReactNode {
             className="mini-player-skip"
             onClick={() => player.skipPrevious()}
           >
-            <IonIcon icon={playSkipBack} />
+            <PlayerIcon icon={playSkipBack} />
           </button>
         )}
         <button
@@ -78,7 +108,7 @@ export function MiniPlayer(): ReactNode {
             className="mini-player-skip"
             onClick={() => player.skipNext()}
           >
-            <IonIcon icon={playSkipForward} />
+            <PlayerIcon icon={playSkipForward} />
           </button>
         )}
       </div>

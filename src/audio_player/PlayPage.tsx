@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useState, type ReactNode } from 'react';
 import { ScreenModel, useRead, useWatch } from '../providers/modelContainer';
 import { AudioPlayerModel } from '../providers/AudioPlayerModel';
 import { AppStateManager } from '../providers/AppStateManager';
@@ -21,9 +21,9 @@ function BuildPlayerBody({ player }: { player: AudioPlayerModel }): ReactNode {
   // Every other change of item (the next one starting by itself, the lock screen's next) moves the
   // counts too; the check by identity makes it once per change, however often the page draws.
   if (counts.currentMedia !== media) counts.setMediaLikesCommentsCount(media);
-  const switchCounts = (): void => {
+  const switchCounts = useCallback((): void => {
     if (player.currentMedia) counts.setMediaLikesCommentsCount(player.currentMedia);
-  };
+  }, [player, counts]);
   return (
     <div className="player-page" data-testid="player-page">
       <AlbumCoverBlur key={media.coverPhoto ?? ''} url={media.coverPhoto ?? ''} />
@@ -44,7 +44,13 @@ function BuildPlayerBody({ player }: { player: AudioPlayerModel }): ReactNode {
           </>
         )}
         <Player player={player} onSkip={switchCounts} />
-        <MediaCommentsLikesContainer media={media} player={player} onShuffled={switchCounts} />
+        <MediaCommentsLikesContainer
+          media={media}
+          player={player}
+          showList={player.showList}
+          repeatOne={player.isRepeatMode}
+          onShuffled={switchCounts}
+        />
         <div className="player-fill" />
         <Banneradmob />
       </div>
@@ -59,7 +65,21 @@ export function PlayPage(): ReactNode {
   // Read once as the page opens: a sign-in meanwhile counts from the next opening.
   const [user] = useState(() => appState.signedInUser);
   usePlayerPage(player);
-  if (!player.currentMedia) return <CleaningUp />;
+  // The page opens with its background and title, and draws the rest as soon as it can: the audio
+  // has just been started, and on a slow phone a long first drawing would hold up its first sound.
+  const whole = useDeferredValue(true, false);
+  const media = player.currentMedia;
+  if (!media) return <CleaningUp />;
+  if (!whole)
+    return (
+      <div className="player-page" data-testid="player-page">
+        <AlbumCoverBlur key={media.coverPhoto ?? ''} url={media.coverPhoto ?? ''} />
+        <div className="player-column">
+          <div className="player-gap-top" />
+          <PlayerTopRow title={media.title ?? ''} />
+        </div>
+      </div>
+    );
   return (
     <ScreenModel type={MediaPlayerModel} create={() => new MediaPlayerModel(user, player.currentMedia)}>
       <BuildPlayerBody player={player} />

@@ -1,12 +1,11 @@
-import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { memo, type ReactNode } from 'react';
 import { chevronBack } from 'ionicons/icons';
+import { PlayerIcon } from './PlayerIcon';
 import { useNavigator, useStackEntry } from '../navigation/NavigatorView';
 import { MarqueeWidget } from '../widgets/MarqueeWidget';
 import './PlayerPages.css';
 
-/** The back button and the item's scrolling title. */
-export function PlayerTopRow({ title }: { title: string }): ReactNode {
+function TopRow({ title }: { title: string }): ReactNode {
   const nav = useNavigator();
   const entry = useStackEntry();
   return (
@@ -18,7 +17,7 @@ export function PlayerTopRow({ title }: { title: string }): ReactNode {
         data-testid="player-back"
         onClick={() => (entry ? nav.remove(entry) : nav.pop())}
       >
-        <IonIcon icon={chevronBack} />
+        <PlayerIcon icon={chevronBack} />
       </button>
       <div className="player-title ts-subhead" data-testid="player-title">
         <MarqueeWidget child={title} />
@@ -26,3 +25,6 @@ export function PlayerTopRow({ title }: { title: string }): ReactNode {
     </div>
   );
 }
+
+/** The back button and the item's scrolling title. */
+export const PlayerTopRow = memo(TopRow);

@@ -1,11 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import './PlayerPages.css';
 
-/**
- * The turning cover: one turn every 15 seconds while the audio plays; it stops where it is and
- * goes on from there. The turning is the compositor's, so it costs the page no work per frame.
- */
-export function RotatePlayer({ url, playing }: { url: string; playing: boolean }): ReactNode {
+function Rotate({ url, playing }: { url: string; playing: boolean }): ReactNode {
   const [failed, setFailed] = useState(false);
   return (
     <div
@@ -17,3 +13,9 @@ export function RotatePlayer({ url, playing }: { url: string; playing: boolean }
     </div>
   );
 }
+
+/**
+ * The turning cover: one turn every 15 seconds while the audio plays; it stops where it is and
+ * goes on from there. The turning is the compositor's, so it costs the page no work per frame.
+ */
+export const RotatePlayer = memo(Rotate);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { AudioPlayerModel } from './AudioPlayerModel';
 import { Media } from '../models/Media';
 import { Navigator, navigatorKey } from '../navigation/Navigator';
@@ -59,9 +59,26 @@ function setup(options: { prefs?: PreferencesBackend; hold?: string[]; random?: 
     element.startLoading();
     element.reportDuration(seconds);
   };
+  /** ... and it begins to sound. */
+  const sounding = () => {
+    loaded();
+    element.reportPosition(0.1);
+  };
   let notified = 0;
   model.addListener(() => notified++);
-  return { model, element, session, files, covers, pending, errors, prefs, loaded, notified: () => notified };
+  return {
+    model,
+    element,
+    session,
+    files,
+    covers,
+    pending,
+    errors,
+    prefs,
+    loaded,
+    sounding,
+    notified: () => notified,
+  };
 }
 
 const items = (n = 3) =>
@@ -468,10 +485,12 @@ describe('the lock screen and the notification', () => {
 describe('answers that arrive late', () => {
   test('the colour and the cover of an earlier item never reach a later one', async () => {
     const list = items();
-    const { model, session, covers, pending } = setup({ hold: [list[0].coverPhoto!] });
+    const { model, session, covers, pending, sounding } = setup({ hold: [list[0].coverPhoto!] });
     covers.set(list[1].coverPhoto!, colourBytes(30, 136, 229));
     void model.preparePlaylist(list, list[0]);
+    sounding();
     model.skipNext();
+    sounding();
     await settle();
     expect(model.backgroundColor).toBe('#1e88e5');
     pending.get(list[0].coverPhoto!)!.resolve(colourBytes(250, 0, 0));
@@ -487,11 +506,13 @@ describe('answers that arrive late', () => {
 
   test('an item whose cover fails shows its own title without a picture; the colour stays', async () => {
     const list = items();
-    const { model, session, covers } = setup();
+    const { model, session, covers, sounding } = setup();
     covers.set(list[0].coverPhoto!, colourBytes(30, 136, 229));
     void model.preparePlaylist(list, list[0]);
+    sounding();
     await settle();
     model.skipNext();
+    sounding();
     await settle();
     expect(session.metadata).toEqual({
       title: 'Sermon 2',
@@ -502,11 +523,32 @@ describe('answers that arrive late', () => {
     expect(model.backgroundColor).toBe('#1e88e5');
   });
 
+  test('a stream that is slow to answer still gets its lock screen and colour after a moment', async () => {
+    vi.useFakeTimers();
+    try {
+      const list = items();
+      const { model, session, covers } = setup();
+      covers.set(list[0].coverPhoto!, colourBytes(30, 136, 229));
+      void model.preparePlaylist(list, list[0]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(session.metadata).toBeNull();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([session.metadata?.title, session.playbackState, model.backgroundColor]).toEqual([
+        'Sermon 1',
+        'playing',
+        '#1e88e5',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('a cover with no colour in it gives the primary colour', async () => {
     const list = items();
-    const { model, covers } = setup();
+    const { model, covers, sounding } = setup();
     covers.set(list[0].coverPhoto!, colourBytes(255, 255, 255));
     void model.preparePlaylist(list, list[0]);
+    sounding();
     await settle();
     expect(model.backgroundColor).toBe(MyColors.primary);
   });

@@ -14,6 +14,8 @@ import { MyColors } from '../utils/MyColors';
 import { strings } from '../i18n/LocaleSettings';
 
 const REPEAT_KEY = '_isRepeatMode';
+/** How long a start's cover and lock-screen work waits for the stream to get under way. */
+const START_GRACE_MS = 800;
 
 /** What a play button shows: the spinner, pause or play. */
 export type PlayIcon = 'loading' | 'pause' | 'play';
@@ -94,6 +96,8 @@ export class AudioPlayerModel extends ChangeNotifier {
   private metadataLoad = -1;
   private cover: { url: string; bytes: Promise<Cover | undefined> } | undefined;
   private repeatTouched = false;
+  /** A start's cover and lock-screen work, held back while the stream is opened (see startAudioPlayBack). */
+  private startWork: { load: number; run: () => void } | undefined;
 
   constructor(services: Partial<AudioPlayerServices> = {}) {
     super();
@@ -153,7 +157,6 @@ export class AudioPlayerModel extends ChangeNotifier {
     const load = ++this.load;
     this.notifyListeners();
     this.positionStream.add(0);
-    void this.extractDominantImageColor(media.coverPhoto ?? '', load);
 
     const reports = this.reportsFor(load);
     if (media.streamUrl) {
@@ -165,8 +168,25 @@ export class AudioPlayerModel extends ChangeNotifier {
       queueMicrotask(() => reports.onError('This item has nothing to play.'));
     }
     this.isPlaying = false;
-    // The radio is only loaded: the lock screen shows it paused.
-    void this.setMediaNotificationData(this.isRadio ? 1 : 0);
+    // The cover's colour and the lock screen wait until the item sounds (or a moment has passed):
+    // fetching and decoding the cover meanwhile would hold up the first sound on a slow phone.
+    this.afterStart(load, () => {
+      void this.extractDominantImageColor(media.coverPhoto ?? '', load);
+      // The radio is only loaded: the lock screen shows it paused.
+      void this.setMediaNotificationData(this.audio?.playing ? 0 : 1);
+    });
+  }
+
+  private afterStart(load: number, work: () => void): void {
+    const run = () => {
+      if (this.startWork !== entry) return;
+      clearTimeout(timer);
+      this.startWork = undefined;
+      if (load === this.load) work();
+    };
+    const entry = { load, run };
+    const timer = setTimeout(run, START_GRACE_MS);
+    this.startWork = entry;
   }
 
   private reportsFor(load: number): AudioReports {
@@ -178,6 +198,8 @@ export class AudioPlayerModel extends ChangeNotifier {
         if (!current()) return;
         this.positionSeconds = seconds;
         this.positionStream.add(seconds);
+        // The first position after the length means it sounds: the held-back work may run now.
+        if (this.durationKnown) this.startWork?.run();
       },
       onPlayState: (playing) => current() && this.onPlayState(playing),
       onError: (message) => current() && this.onPlayerError(message),
