@@ -8,6 +8,7 @@ import { FakeAudioElement, FakeSession } from '../platform/audio/testDoubles';
 import { memoryPreferencesBackend, PreferencesStore, type PreferencesBackend } from '../platform/preferences';
 import type { BytesReply } from '../platform/http';
 import { MyColors } from '../utils/MyColors';
+import { LocaleSettings } from '../i18n/LocaleSettings';
 
 /** A cover the test hands out when it likes; its bytes are the colour of all its pixels. */
 interface PendingCover {
@@ -369,6 +370,21 @@ describe('failures', () => {
     await settle();
     expect(model.currentMedia).toBeUndefined();
     expect(errors).toEqual(['Error: The downloaded file is missing.']);
+  });
+
+  test('the alert speaks the member’s language, with the engine’s own words after it', async () => {
+    const { model, element, errors } = setup();
+    navigatorKey.current = new Navigator(() => null);
+    LocaleSettings.setLocale('fr');
+    try {
+      void model.preparePlaylist(items(), items()[0]);
+      element.startLoading();
+      element.fail(3, 'PIPELINE_ERROR_DECODE');
+      await settle();
+      expect(errors).toEqual(['Erreur: L’audio n’a pas pu être décodé. (PIPELINE_ERROR_DECODE)']);
+    } finally {
+      LocaleSettings.setLocale('en');
+    }
   });
 
   test('an error with no screen anywhere is logged, not thrown', async () => {

@@ -2,7 +2,7 @@ import { ChangeNotifier } from './ChangeNotifier';
 import { BroadcastStream } from './BroadcastStream';
 import type { Media } from '../models/Media';
 import { navigatorKey, type Navigator } from '../navigation/Navigator';
-import type { AudioBackend, AudioReports, AudioTrack } from '../platform/audio/AudioBackend';
+import type { AudioBackend, AudioErrorKind, AudioReports, AudioTrack } from '../platform/audio/AudioBackend';
 import type { MediaControls, MediaEvent } from '../platform/audio/mediaControls';
 import { audioPlatform } from '../platform/audio/audioPlatform';
 import { getBytes, type BytesReply } from '../platform/http';
@@ -12,6 +12,7 @@ import { bytesToBase64 } from '../platform/downloads/base64';
 import { dominantColor } from '../utils/dominantColor';
 import { MyColors } from '../utils/MyColors';
 import { strings } from '../i18n/LocaleSettings';
+import type { Strings } from '../i18n/Strings';
 
 const REPEAT_KEY = '_isRepeatMode';
 /** How long a start's cover and lock-screen work waits for the stream to get under way. */
@@ -19,6 +20,23 @@ const START_GRACE_MS = 800;
 
 /** What a play button shows: the spinner, pause or play. */
 export type PlayIcon = 'loading' | 'pause' | 'play';
+
+const ERROR_TEXTS: Record<AudioErrorKind, (s: Strings) => string> = {
+  aborted: (s) => s.audioplayerstopped,
+  network: (s) => s.audioplayernetwork,
+  decode: (s) => s.audioplayerdecode,
+  unsupported: (s) => s.audioplayerunsupported,
+  missingFile: (s) => s.audioplayermissingfile,
+  noHls: (s) => s.audioplayernohls,
+  stream: (s) => s.audioplayerstreamfailed,
+  nothing: (s) => s.audioplayernothing,
+};
+
+/** The alert's text for a player error: what went wrong, then the engine's own words if any. */
+export function playerErrorText(kind: AudioErrorKind, detail?: string): string {
+  const text = ERROR_TEXTS[kind](strings());
+  return detail ? `${text} (${detail})` : text;
+}
 
 /** A cover's bytes, ready for the lock screen. */
 interface Cover {
@@ -165,7 +183,7 @@ export class AudioPlayerModel extends ChangeNotifier {
     } else {
       this.audio?.release();
       this.audio = undefined;
-      queueMicrotask(() => reports.onError('This item has nothing to play.'));
+      queueMicrotask(() => reports.onError('nothing'));
     }
     this.isPlaying = false;
     // The cover's colour and the lock screen wait until the item sounds (or a moment has passed):
@@ -202,7 +220,7 @@ export class AudioPlayerModel extends ChangeNotifier {
         if (this.durationKnown) this.startWork?.run();
       },
       onPlayState: (playing) => current() && this.onPlayState(playing),
-      onError: (message) => current() && this.onPlayerError(message),
+      onError: (kind, detail) => current() && this.onPlayerError(playerErrorText(kind, detail)),
     };
   }
 

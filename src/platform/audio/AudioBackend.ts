@@ -1,6 +1,10 @@
 // What the app's audio player needs of the phone's audio: load an address, play, pause, seek, and
 // reports of duration, position, end, play state and errors.
 
+/** Why an address cannot be played; the app says it in the member's language. */
+export type AudioErrorKind =
+  'aborted' | 'network' | 'decode' | 'unsupported' | 'missingFile' | 'noHls' | 'stream' | 'nothing';
+
 export interface AudioReports {
   /** The item played to its end. */
   onComplete(): void;
@@ -10,8 +14,8 @@ export interface AudioReports {
   onPosition(seconds: number): void;
   /** The engine started or stopped sounding by itself (or refused to start). */
   onPlayState(playing: boolean): void;
-  /** The address cannot be played; at most once per load. */
-  onError(message: string): void;
+  /** The address cannot be played; at most once per load. `detail` is the engine's own words. */
+  onError(kind: AudioErrorKind, detail?: string): void;
 }
 
 /** One loaded address. Its reports stop for good once it is released or another load replaces it. */

@@ -11,7 +11,7 @@ const reports = (): AudioReports & { errors: string[] } => {
     onDuration: () => {},
     onPosition: () => {},
     onPlayState: () => {},
-    onError: (m) => errors.push(m),
+    onError: (kind, detail) => errors.push(detail ? `${kind}: ${detail}` : kind),
   };
 };
 
@@ -70,7 +70,7 @@ test('a fatal HLS failure is one player error; the next load destroys the HLS pl
   element.startLoading();
   fatal('manifestLoadError');
   fatal('manifestLoadError');
-  expect(first.errors).toEqual(['The stream failed (manifestLoadError).']);
+  expect(first.errors).toEqual(['stream: manifestLoadError']);
   backend.load('https://example.org/1.wav', false, reports());
   expect(calls.at(-1)).toBe('destroy');
 });
@@ -85,5 +85,5 @@ test('where hls.js cannot run, an HLS address is a player error', async () => {
   const r = reports();
   backend.load('https://example.org/live.m3u8', false, r);
   await settle();
-  expect(r.errors).toEqual(['This stream cannot be played here.']);
+  expect(r.errors).toEqual(['noHls']);
 });

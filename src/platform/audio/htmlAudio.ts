@@ -1,6 +1,6 @@
 // The app's one audio element. Reusing a single element keeps it allowed to play on phones once the
 // member has started it by a tap, so the next item can start by itself in the background.
-import type { AudioBackend, AudioReports, AudioTrack } from './AudioBackend';
+import type { AudioBackend, AudioErrorKind, AudioReports, AudioTrack } from './AudioBackend';
 
 /** What the backend uses of an HTMLAudioElement (a fake in tests). */
 export type AudioElementLike = Pick<
@@ -37,11 +37,11 @@ export interface HtmlAudioOptions {
   hls?: () => Promise<HlsLike | undefined>;
 }
 
-const MEDIA_ERRORS: Record<number, string> = {
-  1: 'Loading the audio was stopped.',
-  2: 'A network error stopped the audio.',
-  3: 'The audio could not be decoded.',
-  4: 'This audio cannot be played.',
+const MEDIA_ERRORS: Record<number, AudioErrorKind> = {
+  1: 'aborted',
+  2: 'network',
+  3: 'decode',
+  4: 'unsupported',
 };
 
 function isHls(address: string): boolean {
@@ -106,7 +106,7 @@ class HtmlTrack implements AudioTrack {
       // The end of the item pauses the element too; the end report says more.
       ['pause', () => !this.el.ended && this.reports.onPlayState(false)],
       ['ended', () => this.reports.onComplete()],
-      ['error', () => this.fail(this.errorMessage())],
+      ['error', () => this.failWithElementError()],
     ];
     for (const [type, handler] of this.listeners) this.el.addEventListener(type, this.gate(type, handler));
   }
@@ -131,7 +131,7 @@ class HtmlTrack implements AudioTrack {
       (url) => void this.setSource(url),
       (e: unknown) => {
         console.error('the downloaded file cannot be opened', e);
-        this.fail('The downloaded file is missing.');
+        this.fail('missingFile');
       },
     );
   }
@@ -144,10 +144,10 @@ class HtmlTrack implements AudioTrack {
         return undefined;
       });
       if (this.released) return hls?.destroy();
-      if (!hls) return this.fail('This stream cannot be played here.');
+      if (!hls) return this.fail('noHls');
       this.hls = hls;
       hls.on('hlsError', (_event, data) => {
-        if (data.fatal) this.fail(`The stream failed (${data.details ?? 'error'}).`);
+        if (data.fatal) this.fail('stream', data.details);
       });
       hls.attachMedia(this.el as HTMLMediaElement);
       hls.loadSource(url);
@@ -190,7 +190,7 @@ class HtmlTrack implements AudioTrack {
       this.reports.onPlayState(false);
       return;
     }
-    this.fail(this.errorMessage());
+    this.failWithElementError();
   }
 
   pause(): void {
@@ -203,19 +203,19 @@ class HtmlTrack implements AudioTrack {
     this.el.currentTime = Math.max(0, seconds);
   }
 
-  private errorMessage(): string {
+  private failWithElementError(): void {
     const error = this.el.error;
-    if (!error) return MEDIA_ERRORS[4];
-    return error.message
-      ? `${MEDIA_ERRORS[error.code] ?? MEDIA_ERRORS[4]} (${error.message})`
-      : (MEDIA_ERRORS[error.code] ?? MEDIA_ERRORS[4]);
+    this.fail(
+      error ? (MEDIA_ERRORS[error.code] ?? 'unsupported') : 'unsupported',
+      error?.message || undefined,
+    );
   }
 
-  private fail(message: string): void {
+  private fail(kind: AudioErrorKind, detail?: string): void {
     if (this.released || this.failed) return;
     this.failed = true;
     this.wantPlay = false;
-    this.reports.onError(message);
+    this.reports.onError(kind, detail);
   }
 
   release(): void {
