@@ -12,7 +12,9 @@ import { Downloads } from './models/Downloads';
 import { Media } from './models/Media';
 import { ScreenArguements } from './models/ScreenArguements';
 import './audio_player/testHooks';
+import './screens/church/testHooks';
 import './screens/notes/testHooks';
+import './auth/testHooks';
 
 registerTestDouble('db', SQLiteDbProvider.db);
 
@@ -48,3 +50,4 @@ registerTestDouble('bookmarks', {
     await appModels.lookup(BookmarksModel).getBookmarks();
   },
 });
+import './platform/httpTestHooks';

@@ -222,6 +222,10 @@ export class Strings implements Catalogue {
     return this.text('deletemediahint');
   }
 
+  get downloadfilemissing(): string {
+    return this.text('downloadfilemissing');
+  }
+
   get deletenote(): string {
     return this.text('deletenote');
   }
@@ -1024,5 +1028,10 @@ export class Strings implements Catalogue {
 
   get notetaptoeditlink(): string {
     return this.text('notetaptoeditlink');
+  }
+
+  // Accounts.
+  get continuewithapple(): string {
+    return this.text('continuewithapple');
   }
 }
