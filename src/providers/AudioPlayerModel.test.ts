@@ -224,26 +224,38 @@ describe('the playlist', () => {
 
 describe('play state', () => {
   test('the radio loads without sounding, shows play once its length is known and the primary colour', async () => {
-    const { model, element, session, loaded } = setup();
-    void model.preparePlaylist(items(), items()[0]);
-    const radio = new Media({
-      id: 1,
-      title: 'Lumenhall Radio',
-      coverPhoto: 'https://example.org/radio.png',
-      streamUrl: 'https://example.org/radio.wav',
-    });
-    model.prepareradioplayer(radio);
-    expect([model.isRadio, model.playlist, model.icon]).toEqual([true, [radio], 'loading']);
-    expect(element.paused).toBe(true);
-    expect(model.backgroundColor).toBe(MyColors.primary);
-    // A live stream has no length: it counts as 0.
-    loaded(Infinity);
-    expect([model.icon, model.backgroundAudioDurationSeconds]).toEqual(['play', 0]);
-    await settle();
-    expect(session.playbackState).toBe('paused');
-    expect(session.metadata).toMatchObject({ title: 'Lumenhall Radio', artist: '', album: '' });
-    model.onPressed();
-    expect([element.paused, model.icon]).toEqual([false, 'pause']);
+    vi.useFakeTimers();
+    try {
+      const { model, element, session, covers, loaded, sounding } = setup();
+      const list = items();
+      covers.set(list[0].coverPhoto!, colourBytes(30, 136, 229));
+      void model.preparePlaylist(list, list[0]);
+      sounding();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(model.backgroundColor).toBe('#1e88e5');
+      const radio = new Media({
+        id: 1,
+        title: 'Lumenhall Radio',
+        coverPhoto: 'https://example.org/radio.png',
+        streamUrl: 'https://example.org/radio.wav',
+      });
+      model.prepareradioplayer(radio);
+      expect([model.isRadio, model.playlist, model.icon]).toEqual([true, [radio], 'loading']);
+      expect(element.paused).toBe(true);
+      expect(model.backgroundColor).toBe(MyColors.primary);
+      // A live stream has no length: it counts as 0.
+      loaded(Infinity);
+      expect([model.icon, model.backgroundAudioDurationSeconds]).toEqual(['play', 0]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(session.playbackState).toBe('paused');
+      // Silent, it reports no position: what is loaded reaches the lock screen a moment later.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(session.metadata).toMatchObject({ title: 'Lumenhall Radio', artist: '', album: '' });
+      model.onPressed();
+      expect([element.paused, model.icon]).toEqual([false, 'pause']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('play pressed while the radio loads: once the length is known it shows pause, as it sounds', () => {

@@ -188,8 +188,12 @@ export class AudioPlayerModel extends ChangeNotifier {
     this.isPlaying = false;
     // The cover's colour and the lock screen wait until the item sounds (or a moment has passed):
     // fetching and decoding the cover meanwhile would hold up the first sound on a slow phone.
+    const cover = media.coverPhoto ?? '';
+    // Without a cover to read (the radio always), the colour is known at once.
+    const coverless = cover === '' || this.isRadio;
+    if (coverless) void this.extractDominantImageColor(cover, load);
     this.afterStart(load, () => {
-      void this.extractDominantImageColor(media.coverPhoto ?? '', load);
+      if (!coverless) void this.extractDominantImageColor(cover, load);
       // The radio is only loaded: the lock screen shows it paused.
       void this.setMediaNotificationData(this.audio?.playing ? 0 : 1);
     });
@@ -245,7 +249,17 @@ export class AudioPlayerModel extends ChangeNotifier {
       this.isPlaying = this.audio?.playing ?? false;
     }
     this.notifyListeners();
-    void this.setMediaNotificationData(this.isPlaying ? 0 : 1);
+    // The item's own length on the lock screen; what is playing follows with the held-back work.
+    if (this.startWork) void this.publishPlaybackState(this.isPlaying, this.positionSeconds);
+    else void this.setMediaNotificationData(this.isPlaying ? 0 : 1);
+  }
+
+  private publishPlaybackState(playing: boolean, position: number): Promise<void> {
+    return this.platform().controls.setPlaybackState({
+      playing,
+      position,
+      duration: this.backgroundAudioDurationSeconds,
+    });
   }
 
   private onPlayState(playing: boolean): void {
@@ -391,11 +405,7 @@ export class AudioPlayerModel extends ChangeNotifier {
   /** Publishes the play state (0 playing, 1 paused) and, once per item, what is playing. */
   async setMediaNotificationData(state: 0 | 1): Promise<void> {
     const { controls } = this.platform();
-    const published = controls.setPlaybackState({
-      playing: state === 0,
-      position: this.positionSeconds,
-      duration: this.backgroundAudioDurationSeconds,
-    });
+    const published = this.publishPlaybackState(state === 0, this.positionSeconds);
     const media = this.currentMedia;
     const load = this.load;
     if (!media || this.metadataLoad === load) return published;
@@ -455,11 +465,7 @@ export class AudioPlayerModel extends ChangeNotifier {
     if (!this.audio || !this.currentMedia) return;
     const target = this.seekTarget(seconds);
     this.audio.seek(target);
-    void this.platform().controls.setPlaybackState({
-      playing: this.isPlaying,
-      position: target,
-      duration: this.backgroundAudioDurationSeconds,
-    });
+    void this.publishPlaybackState(this.isPlaying, target);
   }
 
   _mediaEventListener(event: MediaEvent): void {
