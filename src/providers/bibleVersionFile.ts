@@ -1,0 +1,128 @@
+// Reading a downloaded version file into verse rows, as the store takes them. The reading runs in
+// a worker of its own (a whole Bible is 5 MB of JSON), or inline where there is no Worker.
+
+import { Bible } from '../models/Bible';
+import { asJsonObject } from '../models/json';
+import { packVerses } from '../database/verseRows';
+import type { PackedRows } from '../platform/sqlite/packedRows';
+import { packedBuffers } from '../platform/sqlite/packedRows';
+import type { VersionFileSource } from '../platform/bibleFiles';
+
+export class VersionFileError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'VersionFileError';
+  }
+}
+
+// JSON.parse reads 3.0 and 3e0 as the whole number 3, but the file then holds no whole number.
+const FRACTIONAL_NUMBER = /"(?:chapter|verse)"\s*:\s*-?\d+(?:\.\d|[eE])/;
+
+/**
+ * The verses of a version file, packed for the store: the bytes are UTF-8 (an invalid sequence
+ * fails), every line break is dropped (also inside a text) and the rest is one JSON array of
+ * verse objects, each read by `Bible.fromJson` with the version's code. Anything else fails the
+ * whole file.
+ */
+export function parseVersionFile(bytes: Uint8Array, code: string): PackedRows {
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new VersionFileError('the version file is not valid UTF-8');
+  }
+  text = text.replace(/[\r\n]/g, '');
+  if (FRACTIONAL_NUMBER.test(text)) {
+    throw new VersionFileError('a chapter or verse number of the version file is not a whole number');
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (e) {
+    throw new VersionFileError(`the version file is not JSON: ${(e as Error).message}`);
+  }
+  if (!Array.isArray(json)) throw new VersionFileError('the version file is not a JSON list');
+  const verses = json.map((element, index) => Bible.fromJson(asJsonObject(element, `[${index}]`), code));
+  return packVerses(verses);
+}
+
+export interface ParseRequest {
+  source: VersionFileSource;
+  code: string;
+}
+
+export type ParseReply = { ok: true; rows: PackedRows } | { ok: false; error: string };
+
+/** The bytes of the file, wherever it lies. */
+export async function readSource(source: VersionFileSource): Promise<Uint8Array> {
+  if ('bytes' in source) return source.bytes;
+  const response = await fetch(source.url);
+  if (!response.ok) throw new VersionFileError(`the version file could not be read (${response.status})`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+/** What the worker does with one request; never throws. */
+export async function answer(request: ParseRequest): Promise<ParseReply> {
+  try {
+    return { ok: true, rows: parseVersionFile(await readSource(request.source), request.code) };
+  } catch (e) {
+    return { ok: false, error: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+/** The part of a Worker used here, so tests can stand in for one. */
+export interface ParseWorker {
+  onmessage: ((e: MessageEvent<ParseReply>) => void) | null;
+  onerror: ((e: ErrorEvent | Event) => void) | null;
+  postMessage(message: ParseRequest, transfer: Transferable[]): void;
+  terminate(): void;
+}
+
+function browserWorker(): ParseWorker | null {
+  if (typeof Worker === 'undefined') return null;
+  return new Worker(new URL('./bibleVersionFile.worker.ts', import.meta.url), {
+    type: 'module',
+  }) as ParseWorker;
+}
+
+let makeWorker: () => ParseWorker | null = browserWorker;
+
+/** Replaces how the worker is made (`null` from the factory: read inline). For tests only. */
+export function setParseWorkerFactoryForTests(factory: (() => ParseWorker | null) | undefined): void {
+  makeWorker = factory ?? browserWorker;
+}
+
+/**
+ * Reads a version file into packed verse rows off the main thread. Bytes given in the source are
+ * handed over to the worker. Rejects when the file does not read as a version file.
+ */
+export async function readVersionFile(source: VersionFileSource, code: string): Promise<PackedRows> {
+  const worker = makeWorker();
+  if (!worker) {
+    const reply = await answer({ source, code });
+    if (!reply.ok) throw new VersionFileError(reply.error);
+    return reply.rows;
+  }
+  // One worker per file: it holds the whole text while it works and is gone afterwards.
+  try {
+    return await new Promise<PackedRows>((resolve, reject) => {
+      worker.onmessage = (e) => {
+        if (e.data.ok) resolve(e.data.rows);
+        else reject(new VersionFileError(e.data.error));
+      };
+      worker.onerror = (e) =>
+        reject(
+          new VersionFileError(`the reading worker failed: ${(e as ErrorEvent).message ?? 'no detail'}`),
+        );
+      const transfer = 'bytes' in source ? [source.bytes.buffer as ArrayBuffer] : [];
+      worker.postMessage({ source, code }, transfer);
+    });
+  } finally {
+    worker.terminate();
+  }
+}
+
+/** The buffers of a reply, to move them back to the main thread. */
+export function replyTransfers(reply: ParseReply): Transferable[] {
+  return reply.ok ? packedBuffers(reply.rows) : [];
+}
