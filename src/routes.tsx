@@ -26,6 +26,11 @@ const SearchScreen = lazyScreen(() => import('./screens/SearchScreen'), 'SearchS
 const Downloader = lazyScreen(() => import('./screens/Downloader'), 'Downloader');
 const AudioScreen = lazyScreen(() => import('./screens/AudioScreen'), 'AudioScreen');
 const VideoScreen = lazyScreen(() => import('./screens/VideoScreen'), 'VideoScreen');
+const BibleScreen = lazyScreen(() => import('./screens/bible/BibleScreen'), 'BibleScreen');
+const BibleVersionsScreen = lazyScreen(
+  () => import('./screens/bible/BibleVersionsScreen'),
+  'BibleVersionsScreen',
+);
 
 /** What a route's screen is made with: the route's argument object, if it is of the row's kind. */
 export interface RouteInput {
@@ -88,7 +93,7 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/inboxlist', placeholder],
   ['/noteslist', placeholder],
   ['/bookmarkedhymnslist', placeholder],
-  ['/biblescreen', placeholder],
+  ['/biblescreen', () => <BibleScreen />],
   // The profile editor is told whether this is the first completion of a social profile.
   ['/updateprofile', (i, name) => <RoutePlaceholder name={name} made={{ firstProfile: i.noArgument }} />],
   ['/UserFollowersScreen', placeholder],
@@ -100,7 +105,7 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/SelectChatPeople', placeholder],
   ['/ChatConversations', placeholder],
   ['/makepostscreen', placeholder],
-  ['/bibleversions', placeholder],
+  ['/bibleversions', () => <BibleVersionsScreen />],
   ['/devotionals', placeholder],
   ['/videoscreen', () => <VideoScreen />],
   ['/audioscreen', () => <AudioScreen />],

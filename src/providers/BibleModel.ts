@@ -52,6 +52,8 @@ export class BibleModel extends ChangeNotifier {
   selectedChapter = 1;
   isStartHighlight = false;
   selectedColor = DEFAULT_HIGHLIGHT_COLOR;
+  /** True once the stored versions have been read (or failed to be) at least once. */
+  versionsRead = false;
 
   /** Settles once the preferences have been applied (or failed to be). */
   readonly preferencesRead: Promise<void>;
@@ -70,7 +72,14 @@ export class BibleModel extends ChangeNotifier {
     // The version list waits for the preferences, so a saved version is known before the list
     // decides whether the first stored one must stand in for it.
     this.preferencesRead = this._loadUserBiblePreference().catch(logFailure('reading the Bible settings'));
-    this.ready = this.getDownloadedBibleList().catch(logFailure('reading the stored Bible versions'));
+    this.ready = this.getDownloadedBibleList()
+      .catch(logFailure('reading the stored Bible versions'))
+      .finally(() => {
+        if (this.versionsRead) return;
+        // The list stays empty after a failed read: the screen offers the download.
+        this.versionsRead = true;
+        this.notifyListeners();
+      });
   }
 
   private save(write: (prefs: PreferencesStore) => Promise<void>, what: string): void {
@@ -123,6 +132,7 @@ export class BibleModel extends ChangeNotifier {
     }
     this.coloredVerses = await SQLiteDbProvider.db.getAllColoredVerses();
     this.highlights = new Map(this.coloredVerses.map((v) => [`${v.id}:${v.version}`, v]));
+    this.versionsRead = true;
     this.notifyListeners();
   }
 
