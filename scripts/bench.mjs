@@ -1,11 +1,22 @@
-// `npm run bench`: the budgets, measured as medians of several runs and printed beside their
-// targets. Nothing here is asserted; tests never time anything.
-import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// `npm run bench [-- <text>]`: the budgets, measured as medians of several runs and printed beside
+// their targets; with a text, only the budget modules whose file name contains it. Nothing here is
+// asserted; tests never time anything. The servers take free ports of their own, so several
+// bench runs (and test runs) can share the machine.
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { ensureChromium, ensureDependencies, root, run } from './env.mjs';
+import { ensureChromium, ensureDependencies, root } from './env.mjs';
+import {
+  nodeCommand,
+  packageFile,
+  runStep,
+  shutdown,
+  startServer,
+  stopAll,
+  stopOnSignals,
+  waitForOutput,
+} from './processes.mjs';
 
 const RUNS = 5;
 const median = (xs) => {
@@ -15,9 +26,24 @@ const median = (xs) => {
 const rows = [];
 const report = (name, value, target) => rows.push({ name, value, target });
 
+stopOnSignals();
 ensureDependencies();
+
+const filter = process.argv.slice(2).join(' ').trim().toLowerCase();
+const benchDir = join(root, 'scripts', 'bench');
+const allModules = readdirSync(benchDir)
+  .filter((f) => f.endsWith('.mjs'))
+  .sort();
+const modules = allModules.filter((f) => f.toLowerCase().includes(filter));
+if (filter && modules.length === 0) {
+  console.error(`No budget module in scripts/bench/ has "${filter}" in its name: ${allModules.join(', ')}`);
+  process.exit(2);
+}
+
 const executablePath = ensureChromium();
-if (run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e']) !== 0) process.exit(1);
+const [node, viteArgs] = nodeCommand(packageFile('vite', 'bin/vite.js'));
+if ((await runStep('build', node, [...viteArgs, 'build', '--mode', 'e2e', '--outDir', 'dist-e2e'])) !== 0)
+  process.exit(1);
 
 // First-load JavaScript: the entry chunk and what index.html preloads, gzipped.
 {
@@ -31,54 +57,62 @@ if (run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e']) !== 0
     const size = gzipSync(readFileSync(join(dist, 'assets', w))).length;
     report(`  (off first paint) ${w}`, `${(size / 1024).toFixed(0)} KB`, 'loaded by the worker');
   }
-  void statSync;
 }
 
-const servers = [
-  spawn('npx', ['tsx', 'fixtures/backend/server.ts', '--port', '8787'], { cwd: root, stdio: 'ignore' }),
-  spawn('npx', ['vite', 'preview', '--outDir', 'dist-e2e', '--port', '4174', '--strictPort'], {
-    cwd: root,
-    stdio: 'ignore',
-  }),
-];
-await new Promise((r) => setTimeout(r, 3000));
-
-const browser = await chromium.launch({
-  executablePath,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
-
-// Each budget is a module of scripts/bench/ whose default export gets what it needs to measure.
-const context = {
-  browser,
-  report,
-  median,
-  runs: RUNS,
-  appUrl: 'http://localhost:4174/',
-  backendUrl: 'http://localhost:8787/',
-  root,
-};
-for (const file of readdirSync(join(root, 'scripts', 'bench'))
-  .filter((f) => f.endsWith('.mjs'))
-  .sort()) {
-  try {
-    const mod = await import(join(root, 'scripts', 'bench', file));
-    await mod.default(context);
-  } catch (e) {
-    report(`${file} failed`, String(e).slice(0, 60), '');
-  }
-}
-
-await browser.close();
-for (const s of servers) s.kill();
+if (modules.length) await measure();
 
 console.log('\nBudget                                               median of runs     target');
 for (const r of rows) console.log(`${r.name.padEnd(52)} ${String(r.value).padEnd(18)} ${r.target}`);
 process.exit(0);
+
+/** Starts a server on a port of the system's choosing and gives the port it printed. */
+async function serverPort(label, script, args, nodeArgs = []) {
+  const [cmd, base] = nodeCommand(script, nodeArgs);
+  const child = startServer(label, cmd, [...base, ...args, '--port', '0'], { stdout: 'pipe' });
+  const match = await waitForOutput(child, /http:\/\/[^\s/]+:(\d+)\//, label);
+  return Number(match[1]);
+}
+
+async function measure() {
+  let backendUrl, appUrl;
+  try {
+    const backendPort = await serverPort(
+      'the fixture backend',
+      'fixtures/backend/server.ts',
+      [],
+      ['--import', 'tsx'],
+    );
+    backendUrl = `http://localhost:${backendPort}/`;
+    const appPort = await serverPort('the test build server', 'scripts/serve-e2e.mjs', ['--api', backendUrl]);
+    appUrl = `http://localhost:${appPort}/`;
+  } catch (error) {
+    console.error(String(error.message ?? error));
+    await shutdown(1);
+  }
+
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+
+  // Each budget is a module of scripts/bench/ whose default export gets what it needs to measure.
+  const context = { browser, report, median, runs: RUNS, appUrl, backendUrl, root };
+  for (const file of modules) {
+    try {
+      const mod = await import(join(benchDir, file));
+      await mod.default(context);
+    } catch (e) {
+      report(`${file} failed`, String(e).slice(0, 60), '');
+    }
+  }
+
+  await browser.close();
+  await stopAll();
+}

@@ -96,8 +96,8 @@ describe('route table', () => {
 
   test('the note editor gets the note of the argument, or none for a new note', () => {
     const note = new Notes({ id: 3, title: 'Prayer list' });
-    expect(route('/noteditor').props.made).toEqual({ note: null });
-    expect(route('/noteditor', new ScreenArguements({ item: note })).props.made).toEqual({ note });
+    expect(route('/noteditor').props.note).toBeUndefined();
+    expect(route('/noteditor', new ScreenArguements({ item: note, items: [] })).props.note).toBe(note);
   });
 
   test('the downloads screen opened with an empty argument starts no download', () => {

@@ -8,6 +8,7 @@ import { Media } from './models/Media';
 import { Playlists } from './models/Playlists';
 import { Categories } from './models/Categories';
 import { Downloads } from './models/Downloads';
+import { Notes } from './models/Notes';
 import { platformName } from './platform/system';
 import { lazyScreen } from './navigation/lazyScreen';
 
@@ -31,6 +32,9 @@ const BibleVersionsScreen = lazyScreen(
   () => import('./screens/bible/BibleVersionsScreen'),
   'BibleVersionsScreen',
 );
+const NotesListScreen = lazyScreen(() => import('./screens/notes/NotesListScreen'), 'NotesListScreen');
+// The editor's chunk carries Quill, so it loads only when a note is opened.
+const NoteEditorScreen = lazyScreen(() => import('./screens/notes/NoteEditorScreen'), 'NoteEditorScreen');
 
 /** What a route's screen is made with: the route's argument object, if it is of the row's kind. */
 export interface RouteInput {
@@ -91,7 +95,7 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/branches', placeholder],
   ['/eventslist', placeholder],
   ['/inboxlist', placeholder],
-  ['/noteslist', placeholder],
+  ['/noteslist', () => <NotesListScreen />],
   ['/bookmarkedhymnslist', placeholder],
   ['/biblescreen', () => <BibleScreen />],
   // The profile editor is told whether this is the first completion of a social profile.
@@ -110,7 +114,17 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/videoscreen', () => <VideoScreen />],
   ['/audioscreen', () => <AudioScreen />],
   ['/likesPostPeople', placeholder],
-  ['/noteditor', (i, name) => <RoutePlaceholder name={name} made={{ note: i.screen?.item ?? null }} />],
+  [
+    '/noteditor',
+    (i, name) => {
+      if (i.noArgument) return <NoteEditorScreen />;
+      return i.screen?.item instanceof Notes ? (
+        <NoteEditorScreen note={i.screen.item} />
+      ) : (
+        placeholder(i, name)
+      );
+    },
+  ],
   // SearchScreen.routeName; written out so the screen's code stays out of the first load.
   ['/search', () => <SearchScreen />],
   ['/comments', placeholder],

@@ -989,4 +989,8 @@ export class Strings implements Catalogue {
   get writeyourmessage(): string {
     return this.text('writeyourmessage');
   }
+
+  get notetaptoeditlink(): string {
+    return this.text('notetaptoeditlink');
+  }
 }

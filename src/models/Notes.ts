@@ -1,26 +1,12 @@
 import { rowInt, rowText, type JsonObject } from './json';
+import { argbToCss, MATERIAL_PRIMARIES_500, randomPrimaryColor } from '../utils/materialColors';
 
-/** The 18 primary colours of the Material palette, each as its 500 shade. */
-export const notePrimaryColors: readonly string[] = Object.freeze([
-  '#F44336', // red
-  '#E91E63', // pink
-  '#9C27B0', // purple
-  '#673AB7', // deep purple
-  '#3F51B5', // indigo
-  '#2196F3', // blue
-  '#03A9F4', // light blue
-  '#00BCD4', // cyan
-  '#009688', // teal
-  '#4CAF50', // green
-  '#8BC34A', // light green
-  '#CDDC39', // lime
-  '#FFEB3B', // yellow
-  '#FFC107', // amber
-  '#FF9800', // orange
-  '#FF5722', // deep orange
-  '#795548', // brown
-  '#607D8B', // blue grey
-]);
+/** The colours a note's avatar is drawn from: shade 500 of the Material primaries, as "#RRGGBB". */
+export const notePrimaryColors: readonly string[] = Object.freeze(MATERIAL_PRIMARIES_500.map(cssColor));
+
+function cssColor(argb: number): string {
+  return argbToCss(argb).toUpperCase();
+}
 
 /** A personal note; it exists only on the phone. */
 export class Notes {
@@ -48,8 +34,7 @@ export class Notes {
       content: rowText(row, 'content'),
       date: rowInt(row, 'date'),
     });
-    const index = Math.min(Math.floor(random() * notePrimaryColors.length), notePrimaryColors.length - 1);
-    note.color = notePrimaryColors[index];
+    note.color = cssColor(randomPrimaryColor(random));
     return note;
   }
 }

@@ -266,6 +266,8 @@ const english = {
   website: 'Website',
   writeamessage: 'Write a message...',
   writeyourmessage: 'Write your message...',
+  // The note editor's link panel.
+  notetaptoeditlink: 'Tap to edit link',
 };
 
 export type TextTable = Readonly<typeof english>;

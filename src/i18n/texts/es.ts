@@ -270,4 +270,6 @@ export const es = translation({
   website: 'Sitio web',
   writeamessage: 'Escribe un mensaje...',
   writeyourmessage: 'Escribe tu mensaje...',
+  // The note editor's link panel.
+  notetaptoeditlink: 'Toca para editar el enlace',
 });

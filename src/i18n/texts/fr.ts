@@ -271,4 +271,6 @@ export const fr = translation({
   website: 'Site web',
   writeamessage: 'Écrivez un message...',
   writeyourmessage: 'Écrivez votre message...',
+  // The note editor's link panel.
+  notetaptoeditlink: 'Touchez pour modifier le lien',
 });

@@ -267,4 +267,6 @@ export const pt = translation({
   website: 'Site',
   writeamessage: 'Escreva uma mensagem...',
   writeyourmessage: 'Escreva sua mensagem...',
+  // The note editor's link panel.
+  notetaptoeditlink: 'Toque para editar o link',
 });
