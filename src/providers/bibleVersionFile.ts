@@ -15,8 +15,39 @@ export class VersionFileError extends Error {
   }
 }
 
-// JSON.parse reads 3.0 and 3e0 as the whole number 3, but the file then holds no whole number.
-const FRACTIONAL_NUMBER = /"(?:chapter|verse)"\s*:\s*-?\d+(?:\.\d|[eE])/;
+// JSON.parse reads 3.0 and 3e0 as the whole number 3, though the file holds no whole number
+// there. A digit followed by "." or "e" is rare in a Bible's text, so those places alone are
+// looked at, and only a chapter or verse value fails the file.
+const DIGIT_THEN_FRACTION = /\d[\r\n]*[.eE]/g;
+const NUMBER_VALUE_OF_KEY = /"(?:chapter|verse)"\s*:\s*-?\d+$/;
+
+function hasFractionalNumber(text: string): boolean {
+  DIGIT_THEN_FRACTION.lastIndex = 0;
+  for (let m = DIGIT_THEN_FRACTION.exec(text); m; m = DIGIT_THEN_FRACTION.exec(text)) {
+    const before = text.slice(Math.max(0, m.index - 64), m.index + 1).replace(/[\r\n]/g, '');
+    if (NUMBER_VALUE_OF_KEY.test(before)) return true;
+  }
+  return false;
+}
+
+/**
+ * The file's text as one JSON value, its line breaks dropped. Outside a text a line break is only
+ * space between two tokens of valid JSON, and inside one it is not valid JSON: so when the text
+ * reads as it stands, dropping them changes nothing, and the copy without them is only made when
+ * it does not.
+ */
+function joinedJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    // Read below, without the line breaks.
+  }
+  try {
+    return JSON.parse(text.replace(/[\r\n]/g, ''));
+  } catch (e) {
+    throw new VersionFileError(`the version file is not JSON: ${(e as Error).message}`);
+  }
+}
 
 /**
  * The verses of a version file, packed for the store: the bytes are UTF-8 (an invalid sequence
@@ -31,15 +62,9 @@ export function parseVersionFile(bytes: Uint8Array, code: string): PackedRows {
   } catch {
     throw new VersionFileError('the version file is not valid UTF-8');
   }
-  text = text.replace(/[\r\n]/g, '');
-  if (FRACTIONAL_NUMBER.test(text)) {
+  const json = joinedJson(text);
+  if (hasFractionalNumber(text)) {
     throw new VersionFileError('a chapter or verse number of the version file is not a whole number');
-  }
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch (e) {
-    throw new VersionFileError(`the version file is not JSON: ${(e as Error).message}`);
   }
   if (!Array.isArray(json)) throw new VersionFileError('the version file is not a JSON list');
   const verses = json.map((element, index) => Bible.fromJson(asJsonObject(element, `[${index}]`), code));

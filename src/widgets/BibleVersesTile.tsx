@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { Bible } from '../models/Bible';
 import { ScreenArguements } from '../models/ScreenArguements';
 import { useNavigator } from '../navigation/NavigatorView';
@@ -14,7 +14,13 @@ const SELECTED_BACKGROUND = '#BDBDBD';
  * One verse of the reader: its number and text at the reader's font size, on the selection's
  * grey or its stored highlight colour, with links to compare and translate it.
  */
-export function BibleVersesTile({ verse, showCompare }: { verse: Bible; showCompare: boolean }): ReactNode {
+export const BibleVersesTile = memo(function BibleVersesTile({
+  verse,
+  showCompare,
+}: {
+  verse: Bible;
+  showCompare: boolean;
+}): ReactNode {
   const nav = useNavigator();
   const model = useWatch(BibleModel);
   const size = model.selectedFontSize;
@@ -56,4 +62,4 @@ export function BibleVersesTile({ verse, showCompare }: { verse: Bible; showComp
       </div>
     </div>
   );
-}
+});

@@ -1,8 +1,18 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronBack, chevronForward, menu } from 'ionicons/icons';
 import useEmblaCarousel from 'embla-carousel-react';
-import { VList } from 'virtua';
 import type { Bible } from '../../models/Bible';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { useWatch } from '../../providers/modelContainer';
@@ -18,21 +28,74 @@ interface Shown {
   query: number;
 }
 
-/** One page: the current query's verses, built as they scroll into view. */
-function ChapterPage({ shown, showCompare }: { shown: Shown; showCompare: boolean }): ReactNode {
-  if (!shown.verses) {
+/**
+ * One page: the current query's verses. A page that shows rows keeps them until the next query's
+ * arrive; a page built after the latest query started shows the indicator until that query has
+ * answered. The pages beside the one in view take a new chapter after it, so the page in view
+ * paints first.
+ */
+const ChapterPage = memo(function ChapterPage({
+  shown: current,
+  inView,
+  latest,
+  showCompare,
+  rowHeight,
+}: {
+  shown: Shown;
+  inView: boolean;
+  /** The id of the latest query started. */
+  latest: { readonly current: number };
+  showCompare: boolean;
+  /** A first guess at a row's height, for the rows not laid out yet. */
+  rowHeight: number;
+}): ReactNode {
+  const [builtFor] = useState(() => latest.current);
+  const deferred = useDeferredValue(current);
+  const shown = inView ? current : deferred;
+  if (!shown.verses || shown.query < builtFor) {
+    // Off screen the indicator would still cost every frame; it shows once its page is in view.
     return (
       <div className="reader-page-loading" data-testid="chapter-loading">
-        <IonSpinner name="crescent" />
+        {inView && <IonSpinner name="crescent" />}
       </div>
     );
   }
-  const verses = shown.verses;
+  // A new chapter starts at its top.
   return (
-    // A new chapter starts at its top.
-    <VList key={shown.query} data={verses} className="reader-verses">
-      {(verse) => <BibleVersesTile key={verse.id} verse={verse} showCompare={showCompare} />}
-    </VList>
+    <ChapterRows key={shown.query} verses={shown.verses} showCompare={showCompare} rowHeight={rowHeight} />
+  );
+});
+
+/** More than a screenful of verses at the smallest font size. */
+const FIRST_ROWS = 10;
+
+/**
+ * A chapter's rows: a screenful at once, the rest right after in a transition that yields to
+ * input and frames. Rows out of view are not laid out or painted until they scroll near (the
+ * style sheet's content-visibility), and nothing measures them: a virtual list's measuring passes
+ * made a page turn twice as slow on a slow phone.
+ */
+function ChapterRows({
+  verses,
+  showCompare,
+  rowHeight,
+}: {
+  verses: Bible[];
+  showCompare: boolean;
+  rowHeight: number;
+}): ReactNode {
+  const [count, setCount] = useState(Math.min(FIRST_ROWS, verses.length));
+  useEffect(() => {
+    if (count >= verses.length) return;
+    const id = setTimeout(() => startTransition(() => setCount(verses.length)), 0);
+    return () => clearTimeout(id);
+  }, [count, verses.length]);
+  return (
+    <div className="reader-verses" style={{ ['--row-height' as string]: `${rowHeight}px` }}>
+      {verses.slice(0, count).map((verse) => (
+        <BibleVersesTile key={verse.id} verse={verse} showCompare={showCompare} />
+      ))}
+    </div>
   );
 }
 
@@ -63,9 +126,18 @@ export function BibleViewScreen(): ReactNode {
   const model = useWatch(BibleModel);
   const s = strings();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // Made once: the pager keeps its page across the screen's rebuilds.
+  // Made once: the pager keeps its page across the screen's rebuilds. Whole pages need no
+  // trimming of snaps; trimmed, a pager first laid out at no width would fold every page into
+  // one and forget its starting page.
   const options = useMemo(
-    () => ({ startIndex: model.selectedChapter - 1, loop: false, skipSnaps: false, duration: 22 }),
+    () => ({
+      startIndex: model.selectedChapter - 1,
+      align: 'start' as const,
+      containScroll: false as const,
+      loop: false,
+      skipSnaps: false,
+      duration: 22,
+    }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
@@ -78,8 +150,10 @@ export function BibleViewScreen(): ReactNode {
   const showChapter = useCallback(
     (chapter: number) => {
       const query = ++queries.current;
+      performance.mark(`q-start-${chapter}`);
       model.showCurrentBibleData(chapter).then(
         (list) => {
+          performance.mark(`q-done-${chapter}`);
           // A replaced query's answer is never shown.
           if (query !== queries.current) return;
           verses.current = list;
@@ -106,9 +180,17 @@ export function BibleViewScreen(): ReactNode {
       rebuild();
       showChapter(chapter);
     };
+    // After a new layout the pager must still stand on the chapter being read.
+    const onReInit = () => {
+      if (pager.selectedScrollSnap() !== model.selectedChapter - 1)
+        pager.scrollTo(model.selectedChapter - 1, true);
+    };
     pager.on('select', onSelect);
+    pager.on('reInit', onReInit);
+    onReInit();
     return () => {
       pager.off('select', onSelect);
+      pager.off('reInit', onReInit);
     };
   }, [pager, model, showChapter]);
 
@@ -129,6 +211,8 @@ export function BibleViewScreen(): ReactNode {
 
   const current = model.selectedChapter - 1;
   const showCompare = model.downloadedBibleList.length > 1;
+  // A verse is some five lines of text at phone width, then the row of links.
+  const rowHeight = Math.round(model.selectedFontSize * 7.2 + 46);
   return (
     <div className="reader" data-testid="bible-reader">
       <div className="reader-title">
@@ -147,7 +231,15 @@ export function BibleViewScreen(): ReactNode {
           {Array.from({ length: model.selectedBookLength }, (_, i) => (
             <div key={i} className="reader-page" data-page={i}>
               {/* Pages are built only as they come into view. */}
-              {Math.abs(i - current) <= 1 && <ChapterPage shown={shown} showCompare={showCompare} />}
+              {Math.abs(i - current) <= 1 && (
+                <ChapterPage
+                  shown={shown}
+                  inView={i === current}
+                  latest={queries}
+                  showCompare={showCompare}
+                  rowHeight={rowHeight}
+                />
+              )}
             </div>
           ))}
         </div>
