@@ -9,6 +9,9 @@ const config = {
     // fetch and XMLHttpRequest go through native HTTP on phones, so the church's server needs no CORS.
     CapacitorHttp: { enabled: true },
     LocalNotifications: { smallIcon: 'launcher_icon', iconColor: '#FF0080' },
+    // iOS: a push that arrives while the app is open is the app's to show (as its own notification),
+    // so the system does not show it as well.
+    FirebaseMessaging: { presentationOptions: [] },
     // Light status bar content from the first frame over the pink header (the page draws under the bar,
     // viewport-fit=cover); the colour applies where the system still colours the bar. The app sets both
     // again at start.

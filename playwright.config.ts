@@ -50,15 +50,17 @@ export default defineConfig({
       ],
     },
   },
+  // Playwright ends these servers when it ends, but not when it is killed (a SIGTERM, say): the
+  // tether ends them then, when the pipe Playwright holds as their stdin closes.
   webServer: [
     {
-      command: `npx tsx fixtures/backend/server.ts --port ${backendPort}`,
+      command: `node --import ./scripts/tether.mjs --import tsx fixtures/backend/server.ts --port ${backendPort}`,
       url: `http://localhost:${backendPort}/__log`,
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: `node scripts/serve-e2e.mjs --port ${appPort} --api http://localhost:${backendPort}/`,
+      command: `node --import ./scripts/tether.mjs scripts/serve-e2e.mjs --port ${appPort} --api http://localhost:${backendPort}/`,
       url: `http://localhost:${appPort}/`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -1,12 +1,26 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
 
 // Ionic ships without a sideEffects field, so without this every Ionic component stays in the bundle.
 const ionicModule = /node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.js$/;
 
+// The push table goes into every build as a file of its own, for Android's messaging service
+// (the name is PUSH_TABLE_FILE of src/service/pushTableFile.ts; a unit test holds them together).
+function pushTableAsset(): Plugin {
+  return {
+    name: 'push-table-asset',
+    generateBundle() {
+      const source = readFileSync(new URL('./src/service/pushNotifications.json', import.meta.url), 'utf8');
+      this.emitFile({ type: 'asset', fileName: 'push-notifications.json', source });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pushTableAsset()],
   base: './',
   resolve: {
     alias: {

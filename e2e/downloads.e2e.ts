@@ -40,7 +40,9 @@ interface Handle {
   downloadFiles: {
     info(path: string): Promise<{ size: number; sha256: string } | null>;
     size(path: string): Promise<number | undefined>;
+    remove(path: string): Promise<void>;
   };
+  toast: { shown: string[] };
   storagePermission: { refuse(): void; grant(): void };
 }
 type Win = Window & { __lumenhall: Handle; __played?: string[] };
@@ -51,6 +53,7 @@ const mediaJson = (id: number) => JSON.stringify(withBase(catalogue.media[id - 1
 
 const RUNNING = 2;
 const COMPLETE = 3;
+const FAILED = 4;
 
 async function mediaControl(page: Page, body: Record<string, unknown>): Promise<void> {
   const r = await page.request.post(`${backend}/__control`, { data: { endpoint: 'media', ...body } });
@@ -225,6 +228,7 @@ test('the downloads screen in each state of a download', async ({ page }) => {
     'download-pause',
     'download-resume',
     'download-retry',
+    'download-delete',
     'media-menu-button',
   ];
   const visibleActions = async (id: number) => {
@@ -246,12 +250,12 @@ test('the downloads screen in each state of a download', async ({ page }) => {
   expect(await visibleActions(15)).toEqual(['download-resume']);
   expect(await color(15, 'download-resume')).toBe('#4caf50');
   await expect(rowOf(page, 15).getByTestId('download-progress')).toBeVisible();
-  expect(await visibleActions(12)).toEqual(['download-retry']);
+  expect(await visibleActions(12)).toEqual(['download-retry', 'download-delete']);
   await expect(rowOf(page, 12).getByText('Failed', { exact: true })).toBeVisible();
   expect(await color(12, 'download-retry')).toBe('#4caf50');
   expect(await visibleActions(7)).toEqual(['media-menu-button']);
   await expect(rowOf(page, 7).getByTestId('download-progress')).toHaveCount(0);
-  expect(await visibleActions(13)).toEqual([]);
+  expect(await visibleActions(13)).toEqual(['download-delete']);
   await expect(rowOf(page, 13).getByText('Canceled', { exact: true })).toBeVisible();
   await screenshot(page, 'downloads-states');
 });
@@ -261,7 +265,8 @@ test('deleting a finished download removes its row and its file', async ({ page 
   await openWithDownload(page, 12);
   await expect(rowOf(page, 12)).toHaveAttribute('data-status', String(COMPLETE));
   const done = (await row(page, 12))!;
-  expect(done.streamUrl).toBe('/documents/Download/Sermon 12_ Faith _ Works_.wav');
+  // In the app's folder, which iOS moves at every update.
+  expect(done.streamUrl).toBe('Download/Sermon 12_ Faith _ Works_.wav');
   expect((await fileInfo(page, done.streamUrl))?.size).toBe(serverTone(12).size);
 
   await rowOf(page, 12).getByTestId('media-menu-button').click();
@@ -345,4 +350,71 @@ test('a running download ignores a tap; a finished audio download plays with the
   expect(src).toMatch(/^blob:/);
   const played = await page.evaluate(async (url) => (await (await fetch(url)).arrayBuffer()).byteLength, src);
   expect(played).toBe(serverTone(3).size);
+});
+
+test('a media host without CORS shows as a failed download in the browser build, not a hang', async ({
+  page,
+}) => {
+  await start(page);
+  await mediaControl(page, { variant: 'no_cors' });
+  await openWithDownload(page, 3);
+  await expect(rowOf(page, 3)).toHaveAttribute('data-status', String(FAILED));
+  await expect(rowOf(page, 3).getByText('Failed', { exact: true })).toBeVisible();
+  await screenshot(page, 'downloads-no-cors');
+
+  // The host well again (or a phone, which needs no CORS): the retry finishes it.
+  await resetBackend(page);
+  await rowOf(page, 3).getByTestId('download-retry').click();
+  await expect(rowOf(page, 3)).toHaveAttribute('data-status', String(COMPLETE));
+  expect(await fileInfo(page, (await row(page, 3))!.streamUrl)).toEqual(serverTone(3));
+});
+
+test('a login page in place of the file fails the download, keeps nothing, and the row can be removed', async ({
+  page,
+}) => {
+  await start(page);
+  await mediaControl(page, { variant: 'login_page' });
+  await openWithDownload(page, 5);
+  await expect(rowOf(page, 5)).toHaveAttribute('data-status', String(FAILED));
+  const failed = (await row(page, 5))!;
+  expect(await fileInfo(page, failed.streamUrl)).toBeNull();
+
+  await rowOf(page, 5).getByTestId('download-delete').click();
+  await expect(page.getByTestId('delete-download-dialog')).toBeVisible();
+  await expect(page.getByTestId('delete-download-dialog')).toContainText('Delete File');
+  await page.getByTestId('delete-download-ok').click();
+  await expect(rowOf(page, 5)).toHaveCount(0);
+  await expect(page.locator('.nav-page-top').getByText('No Items To Display')).toBeVisible();
+});
+
+test('a finished download whose file is gone offers the download again, when tapped and at the next start', async ({
+  page,
+}) => {
+  await start(page);
+  await register(page, [3, 7]);
+  await expect.poll(async () => (await row(page, 3))?.status).toBe(COMPLETE);
+  await expect.poll(async () => (await row(page, 7))?.status).toBe(COMPLETE);
+  const removeFile = (id: number) =>
+    page.evaluate(async (i) => {
+      const h = (window as unknown as Win).__lumenhall;
+      await h.downloadFiles.remove(h.downloads.model().isMediaInDownloads(i)!.streamUrl);
+    }, id);
+  const toasts = () => page.evaluate(() => [...(window as unknown as Win).__lumenhall.toast.shown]);
+
+  await removeFile(3);
+  await pushRoute(page, '/downloader');
+  await rowOf(page, 3).click({ position: { x: 40, y: 40 } });
+  await expect(rowOf(page, 3)).toHaveAttribute('data-status', '0');
+  await expect(rowOf(page, 3).getByTestId('download-start')).toBeVisible();
+  const missing = 'The downloaded file is no longer on this phone. Download it again to play it offline.';
+  expect(await toasts()).toEqual([missing]);
+  expect(await topRoute(page)).toBe('/downloader');
+  await screenshot(page, 'downloads-file-missing');
+
+  // Gone while the app was closed: found at the start, said when the list opens.
+  await removeFile(7);
+  await openApp(page);
+  await pushRoute(page, '/downloader');
+  await expect(rowOf(page, 7)).toHaveAttribute('data-status', '0');
+  await expect.poll(toasts).toEqual([missing]);
 });

@@ -7,6 +7,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { setInterval } from 'node:timers';
 import { pathToFileURL } from 'node:url';
 import { root } from './env.mjs';
 
@@ -58,7 +59,6 @@ export function startServer(label, command, args, options = {}) {
     if (stopping || entry.ending) return;
     const how = error ? error.message : signal ? `signal ${signal}` : `exit status ${code}`;
     console.error(`\n${label} stopped on its own (${how}).`);
-    options.onFailure?.();
     void shutdown(1);
   });
   return entry.child;
@@ -164,7 +164,11 @@ process.on('exit', () => {
   }
 });
 
-/** Ctrl+C, SIGTERM and a closed terminal end the children first; a second Ctrl+C does not wait. */
+/**
+ * Ctrl+C, SIGTERM and a closed terminal end the children first; a second Ctrl+C does not wait.
+ * So does this script's parent going away: `npm start` runs it under a shell, and npm hands a
+ * SIGTERM to that shell, which dies without passing it on and leaves this script running.
+ */
 export function stopOnSignals() {
   const codes = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 };
   for (const [signal, code] of Object.entries(codes)) {
@@ -173,6 +177,11 @@ export function stopOnSignals() {
       void shutdown(code);
     });
   }
+  if (!posix) return;
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) void shutdown(143);
+  }, 200).unref();
 }
 
 /** Resolves once the URL gives any HTTP answer; rejects if the server ends first or the time runs out. */
@@ -243,4 +252,44 @@ export function freePort() {
       server.close(() => resolve(port));
     });
   });
+}
+
+/** A port from the environment variable, or the fallback; a bad value stops the script. */
+export function portFromEnv(variable, fallback) {
+  const text = process.env[variable]?.trim();
+  if (!text) return fallback;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
+    console.error(`${variable} must be a port number from 1 to 65535, not "${text}".`);
+    process.exit(2);
+  }
+  return port;
+}
+
+/**
+ * Stops the script at once, with what to do, when one of its ports is taken.
+ * ports: [{ port, variable, what }], e.g. { port: 8787, variable: 'BACKEND_PORT', what: 'the fixture backend' }.
+ */
+export async function ensurePortsFree(command, ports) {
+  const names = ports.map((p) => p.variable).join(' and ');
+  if (new Set(ports.map((p) => p.port)).size < ports.length) {
+    console.error(`${command}: ${names} are the same port; each server needs a port of its own.`);
+    process.exit(2);
+  }
+  const lines = [];
+  for (const { port, variable, what } of ports) {
+    const problem = await portProblem(port);
+    const which = `port ${port} (${what}, set by ${variable})`;
+    if (problem === 'EADDRINUSE') lines.push(`${command}: ${which} is already in use.`);
+    else if (problem) lines.push(`${command}: ${which} can't be used here (${problem}).`);
+  }
+  if (!lines.length) return;
+  console.error(
+    [
+      ...lines,
+      'Stop the program that is using it (an earlier `npm start` or `npm run dev`, say), or choose other ports:',
+      `  ${ports.map((p) => `${p.variable}=<port>`).join(' ')} ${command}`,
+    ].join('\n'),
+  );
+  process.exit(1);
 }

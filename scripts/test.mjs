@@ -43,6 +43,23 @@ if (existsSync(vitestJson)) {
   failed += (report.numFailedTests ?? 0) + (unitStatus !== 0 && !report.numFailedTests ? 1 : 0);
 } else if (unitStatus !== 0) failed++;
 
+// The set-up scripts (npm start among them, which builds dist/ itself: so before the build step).
+const scriptsTap = join(results, 'scripts.tap');
+const scriptsStatus = step('script tests', process.execPath, [
+  '--test',
+  '--test-reporter=spec',
+  '--test-reporter-destination=stdout',
+  '--test-reporter=tap',
+  `--test-reporter-destination=${scriptsTap}`,
+  'scripts/processes.test.mjs',
+]);
+if (existsSync(scriptsTap)) {
+  const tap = readFileSync(scriptsTap, 'utf8');
+  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
+  passed += count('pass');
+  failed += count('fail') + count('cancelled') + (scriptsStatus !== 0 && !count('fail') ? 1 : 0);
+} else if (scriptsStatus !== 0) failed++;
+
 countStep('build', step('build', 'npx', ['vite', 'build']));
 countStep('e2e build', step('e2e build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e']));
 

@@ -190,6 +190,10 @@ export class Strings implements Catalogue {
     return this.text('deletemediahint');
   }
 
+  get downloadfilemissing(): string {
+    return this.text('downloadfilemissing');
+  }
+
   get deletenote(): string {
     return this.text('deletenote');
   }
@@ -992,5 +996,10 @@ export class Strings implements Catalogue {
 
   get notetaptoeditlink(): string {
     return this.text('notetaptoeditlink');
+  }
+
+  // Accounts.
+  get continuewithapple(): string {
+    return this.text('continuewithapple');
   }
 }

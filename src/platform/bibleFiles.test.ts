@@ -48,8 +48,7 @@ describe('StreamedVersionFiles', () => {
     expectBytes(await files.read(path), whole);
     expect(reports.at(-1)).toEqual([whole.length, total]);
     expect(reports.every(([received, t]) => t === total && (t === undefined || received <= t))).toBe(true);
-    const source = await versions.source(path);
-    expectBytes('bytes' in source ? source.bytes : undefined, whole);
+    expectBytes((await versions.source(path)).bytes, whole);
     expect(await versions.pathOf('LSV.json')).toBe(path);
   });
 
@@ -104,12 +103,12 @@ describe('NativeVersionFiles', () => {
         deleted.push(p);
       },
       documentsUri: async () => 'file:///data/user/0/org.lumenhall.app/files/',
-      convertFileSrc: (p) => p.replace('file://', 'https://localhost/_capacitor_file_'),
+      readFile: async (p) => new TextEncoder().encode(`bytes of ${p}`),
     };
     return { native, deleted, listeners, finish: () => finish() };
   }
 
-  test('the native download reports its own progress only and gives an address to read', async () => {
+  test('the native download reports its own progress only; the file is read whole', async () => {
     const fake = fakeNative('done');
     const files = new NativeVersionFiles(fake.native);
     const path = await files.pathOf('LSV.json');
@@ -123,9 +122,7 @@ describe('NativeVersionFiles', () => {
       [70, undefined],
     ]);
     expect(fake.listeners.size).toBe(0);
-    expect(await files.source(path)).toEqual({
-      url: 'https://localhost/_capacitor_file_/data/user/0/org.lumenhall.app/files/LSV.json',
-    });
+    expect(new TextDecoder().decode((await files.source(path)).bytes)).toBe(`bytes of ${path}`);
   });
 
   test('a failed download removes the file; a stopped one removes it once the transfer ends', async () => {

@@ -7,8 +7,10 @@ import type { DownloadFiles } from './downloads/DownloadFiles';
 import { downloadPlatform } from './downloads/downloadPlatform';
 import type { FetchFn } from './downloads/transfer';
 
-/** Where the reader of version files finds a file: its bytes, or an address to fetch it from. */
-export type VersionFileSource = { bytes: Uint8Array } | { url: string };
+/** A downloaded version file's bytes, for the reader of version files (which takes them over). */
+export interface VersionFileSource {
+  bytes: Uint8Array;
+}
 
 /** Bytes received so far, and the whole size when the reply announced one it can keep to. */
 export type DownloadProgress = (received: number, total: number | undefined) => void;
@@ -57,7 +59,8 @@ export class StreamedVersionFiles implements VersionFiles {
   ) {}
 
   async pathOf(name: string): Promise<string> {
-    return `${await this.folder()}/${name}`;
+    const folder = await this.folder();
+    return folder ? `${folder}/${name}` : name;
   }
 
   async download(
@@ -156,7 +159,8 @@ export interface NativeTransfer {
   ): Promise<{ remove(): Promise<void> }>;
   deleteFile(path: string): Promise<void>;
   documentsUri(): Promise<string>;
-  convertFileSrc(path: string): string;
+  /** The whole file, read without crossing the bridge as Base64. */
+  readFile(path: string): Promise<Uint8Array>;
 }
 
 /**
@@ -208,8 +212,7 @@ export class NativeVersionFiles implements VersionFiles {
   }
 
   async source(path: string): Promise<VersionFileSource> {
-    // The web view serves the app's files at an address of its own, which a worker can fetch.
-    return { url: this.native.convertFileSrc(path) };
+    return { bytes: await this.native.readFile(path) };
   }
 }
 
@@ -225,7 +228,16 @@ async function capacitorTransfer(): Promise<NativeTransfer> {
       await Filesystem.deleteFile({ path });
     },
     documentsUri: async () => (await Filesystem.getUri({ path: '', directory: Directory.Documents })).uri,
-    convertFileSrc: (path) => Capacitor.convertFileSrc(path),
+    // The web view serves the app's own files at an address of its own. Its own fetch reads it;
+    // the patched one would send the request to native HTTP, which knows no such address.
+    readFile: async (path) => {
+      const webFetch = (globalThis as unknown as { CapacitorWebFetch?: FetchFn }).CapacitorWebFetch;
+      const url = Capacitor.convertFileSrc(path);
+      const response = await (webFetch ?? ((u: string, init: RequestInit) => fetch(u, init)))(url, {});
+      if (!response.ok)
+        throw new VersionDownloadError(`the version file could not be read (${response.status})`);
+      return new Uint8Array(await response.arrayBuffer());
+    },
   };
 }
 
@@ -236,11 +248,8 @@ export function versionFiles(): Promise<VersionFiles> {
   if (!current) {
     current = Capacitor.isNativePlatform()
       ? capacitorTransfer().then((native) => new NativeVersionFiles(native))
-      : Promise.resolve(
-          new StreamedVersionFiles(downloadPlatform().files, () =>
-            downloadPlatform().baseDirectory('documents'),
-          ),
-        );
+      : // The browser's download store is rooted in the app's documents folder.
+        Promise.resolve(new StreamedVersionFiles(downloadPlatform().files, async () => ''));
     current.catch(() => (current = undefined));
   }
   return current;

@@ -1,13 +1,22 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { appConfig } from './config';
 import { registerTestDouble } from './testHandle';
 
-/** The Android channel every notification of the app goes to. */
-export const notificationChannel = Object.freeze({
-  id: 'parvella',
-  name: 'parvella',
-  description: 'veldano',
-});
+/** The Android channel the app's notifications go to. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+}
+
+/**
+ * The app's own small plugin (android/): taps on the notifications that Android's messaging
+ * service raised while the app was not running. A tap that started the app is kept until a
+ * listener comes.
+ */
+export interface NotificationTapPlugin {
+  addListener(event: 'tap', listener: (tap: { payload: string }) => void): Promise<PluginListenerHandle>;
+}
 
 export type NoticeStyle =
   | { kind: 'bigText'; bigText: string; contentTitle: string }
@@ -26,22 +35,35 @@ export interface LocalNotice {
 }
 
 export interface LocalNotificationService {
-  /** Sets up the channel and permissions; `onTap` gets the payload of a tapped notification. */
-  initialise(onTap: (payload: string) => void): Promise<void>;
+  /**
+   * Sets up the channel and permissions; `onTap` gets the payload of a tapped notification, also
+   * of one Android's messaging service raised while the app was not running.
+   */
+  initialise(onTap: (payload: string) => void, channel: NotificationChannel): Promise<void>;
   show(notice: LocalNotice): Promise<void>;
 }
 
-function capacitorNotifications(): LocalNotificationService {
-  const plugin = import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+export function capacitorNotifications(
+  plugin: Promise<
+    typeof import('@capacitor/local-notifications').LocalNotifications
+  > = import('@capacitor/local-notifications').then((m) => m.LocalNotifications),
+  platform: string = Capacitor.getPlatform(),
+  taps: () => NotificationTapPlugin = () => registerPlugin<NotificationTapPlugin>('NotificationTap'),
+): LocalNotificationService {
+  let channelId = '';
   return {
-    async initialise(onTap) {
+    async initialise(onTap, channel) {
+      channelId = channel.id;
       const notifications = await plugin;
       await notifications.addListener('localNotificationActionPerformed', (action) => {
         const payload = (action.notification.extra as { payload?: unknown } | undefined)?.payload;
         if (typeof payload === 'string') onTap(payload);
       });
-      if (Capacitor.getPlatform() === 'android') {
-        await notifications.createChannel({ ...notificationChannel, importance: 5, vibration: true });
+      if (platform === 'android') {
+        await taps().addListener('tap', ({ payload }) => {
+          if (typeof payload === 'string') onTap(payload);
+        });
+        await notifications.createChannel({ ...channel, importance: 5, vibration: true });
       }
       await notifications.requestPermissions();
     },
@@ -58,7 +80,7 @@ function capacitorNotifications(): LocalNotificationService {
             title: notice.title,
             body: notice.body,
             ...style,
-            channelId: notificationChannel.id,
+            channelId,
             smallIcon: 'launcher_icon',
             iconColor: notice.accentColor,
             autoCancel: true,

@@ -43,8 +43,10 @@ function capacitorPush(): PushService {
     async register(handlers) {
       const messaging = await plugin;
       await messaging.requestPermissions();
-      // With the app in the background the system shows the push itself; the plugin has no
-      // script-side background handler, so onBackgroundMessage is never called here.
+      // The plugin has no script-side background handler, so onBackgroundMessage is never called
+      // here: while the app runs (also in the background) its messages come as notificationReceived;
+      // while it does not, Android's PushMessagingService (android/) raises their notifications
+      // from the same table, and iOS shows the alert the server sent.
       await messaging.addListener('notificationReceived', (e) =>
         handlers.onMessage(toMessage(e.notification)),
       );

@@ -16,9 +16,12 @@ import type { DownloadPlatform } from '../platform/downloads/downloadPlatform';
 import { lookupPortByName, registerPortWithName } from '../platform/downloads/portRegistry';
 import { ReceivePort } from '../platform/downloads/ReceivePort';
 import { expectBytes, startTestBackend, type TestBackend } from '../platform/downloads/fixtureBackend';
+import { ToastRecorder, setToasterForTests } from '../platform/toast';
+import { playableUrl, setDownloadPlatformForTests } from '../platform/downloads/downloadPlatform';
+import { strings } from '../i18n/LocaleSettings';
 
 const HOST = 'http://media.example/';
-const FOLDER = '/documents/Download';
+const FOLDER = 'Download';
 const { running, paused, complete, failed } = DownloadTaskStatus;
 
 let db: SQLiteDbProvider;
@@ -28,7 +31,7 @@ let permission: ReturnType<typeof switchablePermission>;
 const models: DownloadsModel[] = [];
 
 function services(m: DownloadManager = manager): DownloadPlatform {
-  return { manager: m, files, permission, baseDirectory: async (kind) => `/${kind}` };
+  return { manager: m, files, permission };
 }
 
 function makeModel(m?: DownloadManager): DownloadsModel {
@@ -76,8 +79,15 @@ beforeEach(() => {
   manager = new MemoryDownloadManager(files);
   permission = switchablePermission();
 });
+let toasts: ToastRecorder;
+beforeEach(() => {
+  toasts = new ToastRecorder();
+  setToasterForTests(toasts);
+});
 afterEach(() => {
   for (const m of models.splice(0)) m.dispose();
+  setToasterForTests(undefined);
+  setDownloadPlatformForTests(undefined);
 });
 
 describe('registering a new download', () => {
@@ -105,12 +115,13 @@ describe('registering a new download', () => {
     expect(model.hasNewDownload).toBe(false);
   });
 
-  test("on Android the folder is made in the app's external storage before anything is stored", async () => {
+  test("the download folder is made in the app's folder before anything is stored", async () => {
     const model = makeModel();
-    expect(await files.folderExists('/external/Download')).toBe(false);
+    expect(await files.folderExists('Download')).toBe(false);
     await open(model, record(1), 'android');
-    expect(await files.folderExists('/external/Download')).toBe(true);
-    expect((await db.getAllDownloads())[0].streamUrl).toBe('/external/Download/Sermon 1.wav');
+    expect(await files.folderExists('Download')).toBe(true);
+    // Relative to the app's folder, which iOS moves at every update.
+    expect((await db.getAllDownloads())[0].streamUrl).toBe('Download/Sermon 1.wav');
   });
 
   test('two media of the same title get two files, the later with its media id', async () => {
@@ -135,7 +146,12 @@ describe('registering a new download', () => {
   });
 
   test('a record whose address a task of an earlier run already fetches is not requested again', async () => {
-    manager.addTask({ url: `${HOST}media/1.wav`, status: running, progress: 30 });
+    manager.addTask({
+      url: `${HOST}media/1.wav`,
+      savedPath: `${FOLDER}/Sermon 1.wav`,
+      status: running,
+      progress: 30,
+    });
     const model = makeModel();
     await open(model, record(1));
     expect(manager.enqueued).toEqual([]);
@@ -162,7 +178,12 @@ describe('registering a new download', () => {
     await db.addNewDownloadItem(
       Object.assign(record(2), { downloadUrl: `${HOST}media/2.wav`, streamUrl: `${FOLDER}/Sermon 2.wav` }),
     );
-    const task = manager.addTask({ url: `${HOST}media/1.wav`, status: paused, progress: 55 });
+    const task = manager.addTask({
+      url: `${HOST}media/1.wav`,
+      savedPath: `${FOLDER}/Sermon 1.wav`,
+      status: paused,
+      progress: 55,
+    });
     const model = makeModel();
     await vi.waitFor(() => expect(model.downloadsList).toHaveLength(2));
     // Before the screen opens, every record read back knows no task.
@@ -378,7 +399,7 @@ describe('with the real download manager and the fixture server', () => {
     const download = model.isMediaInDownloads(12)!;
     expect(download).toMatchObject({
       progress: 100,
-      streamUrl: '/external/Download/Sermon 12_ Faith _ Works_.wav',
+      streamUrl: 'Download/Sermon 12_ Faith _ Works_.wav',
     });
     expectBytes(await files.read(download.streamUrl!), await backend.bytes('media/12.wav'));
     const [logged] = await backend.log('/media/12.wav');
@@ -393,4 +414,135 @@ describe('with the real download manager and the fixture server', () => {
     await vi.waitFor(() => expect(model.isMediaInDownloads(13)?.status).toBe(failed), { timeout: 5000 });
     expect(files.paths).toEqual([]);
   });
+});
+
+describe('paths that survive an app update', () => {
+  test.each([
+    ['iOS, the earlier app', '/var/mobile/Containers/Data/Application/0AB1/Documents/Download/Sermon 1.mp3'],
+    [
+      'Android, the earlier app',
+      '/storage/emulated/0/Android/data/org.lumenhall.app/files/Download/Sermon 1.mp3',
+    ],
+    [
+      'an earlier build of this app',
+      'file:///var/mobile/Containers/Data/Application/77C2/Documents/Download/Sermon 1.mp3',
+    ],
+    ['this app', 'Download/Sermon 1.mp3'],
+  ])("a row of %s finds its file in the app's folder of today", async (_who, stored) => {
+    await db.addNewDownloadItem(Object.assign(record(1), { downloadUrl: `${HOST}a.mp3`, streamUrl: stored }));
+    files.put('Download/Sermon 1.mp3', new Uint8Array([1, 2, 3]));
+    setDownloadPlatformForTests(services());
+    const model = makeModel();
+    await open(model);
+
+    const download = model.isMediaInDownloads(1)!;
+    expect(download.streamUrl).toBe('Download/Sermon 1.mp3');
+    expect(await model.hasFile(download)).toBe(true);
+    // The player is handed the row's own stream address and finds the file.
+    expect(await playableUrl(stored)).toMatch(/^(blob:|memory:\/Download\/Sermon 1\.mp3)/);
+    if (stored !== 'Download/Sermon 1.mp3') {
+      // A file the earlier app finished, which no task of ours knows, counts as finished.
+      expect(download).toMatchObject({ status: complete, progress: 100, taskId: '' });
+    }
+  });
+
+  test('a row of the earlier app whose file is not there offers the download again', async () => {
+    const stored = '/var/mobile/Containers/Data/Application/0AB1/Documents/Download/Sermon 1.mp3';
+    await db.addNewDownloadItem(Object.assign(record(1), { downloadUrl: `${HOST}a.mp3`, streamUrl: stored }));
+    const model = makeModel();
+    await open(model);
+    expect(model.isMediaInDownloads(1)).toMatchObject({ status: 0, streamUrl: 'Download/Sermon 1.mp3' });
+    await model.requestDownload(model.isMediaInDownloads(1)!);
+    expect(manager.enqueued.map((r) => [r.savedDir, r.fileName])).toEqual([['Download', 'Sermon 1.mp3']]);
+  });
+
+  test('two rows of the earlier app naming one file keep it until the last of them is deleted', async () => {
+    for (const id of [1, 2]) {
+      await db.addNewDownloadItem(
+        Object.assign(record(id, 'Same'), { streamUrl: '/storage/emulated/0/Download/Same.mp3' }),
+      );
+    }
+    files.put('Download/Same.mp3', new Uint8Array([9]));
+    const model = makeModel();
+    await open(model);
+    const nav = new Navigator(() => null);
+    void model.removeDownloadedMedia(nav, 1);
+    (nav.top!.render(() => {}) as ReactElement<{ onConfirm(): void }>).props.onConfirm();
+    await vi.waitFor(() => expect(model.downloadsList.map((d) => d.id)).toEqual([2]));
+    await tick();
+    expect(await files.size('Download/Same.mp3')).toBe(1);
+  });
+});
+
+describe('two media with one stream address', () => {
+  test('get a task and a file each, and deleting one leaves the other', async () => {
+    const address = `${HOST}media/same.wav`;
+    const model = makeModel();
+    const first = await finished(model, record(1, 'Morning', address));
+    const second = await finished(model, record(2, 'Evening', address));
+    expect(first.taskId).not.toBe(second.taskId);
+    expect(first.streamUrl).not.toBe(second.streamUrl);
+
+    // After a restart the tasks find their records again, one each.
+    const again = makeModel();
+    await open(again);
+    expect(again.isMediaInDownloads(1)?.taskId).toBe(first.taskId);
+    expect(again.isMediaInDownloads(2)?.taskId).toBe(second.taskId);
+
+    const nav = new Navigator(() => null);
+    void again.removeDownloadedMedia(nav, 1);
+    (nav.top!.render(() => {}) as ReactElement<{ onConfirm(): void }>).props.onConfirm();
+    await vi.waitFor(async () => expect(await files.size(first.streamUrl!)).toBeUndefined());
+    expect(await files.size(second.streamUrl!)).toBeGreaterThan(0);
+    expect(manager.tasks.map((t) => t.taskId)).toEqual([second.taskId]);
+  });
+});
+
+describe('a finished download whose file is gone', () => {
+  test('found at start-up: the row offers the download again and a toast says so, once', async () => {
+    await db.addNewDownloadItem(Object.assign(record(1), { streamUrl: `${FOLDER}/Sermon 1.wav` }));
+    manager.missingFiles = [`${FOLDER}/Sermon 1.wav`];
+    const model = makeModel();
+    await open(model);
+    expect(model.isMediaInDownloads(1)).toMatchObject({ status: 0, taskId: '' });
+    expect(toasts.shown).toEqual([strings().downloadfilemissing]);
+    await open(model);
+    expect(toasts.shown).toHaveLength(1);
+  });
+
+  test('found when tapped: its task is forgotten, the row offers the download and a toast says so', async () => {
+    const model = makeModel();
+    const done = await finished(model, record(1));
+    const { taskId } = done;
+    await files.remove(done.streamUrl!);
+    expect(await model.hasFile(done)).toBe(false);
+    expect(model.isMediaInDownloads(1)).toMatchObject({ status: 0, taskId: '', progress: 0 });
+    expect(manager.calls).toContain(`remove ${taskId} false`);
+    expect(toasts.shown).toEqual([strings().downloadfilemissing]);
+
+    await model.requestDownload(model.isMediaInDownloads(1)!);
+    expect(manager.enqueued).toHaveLength(2);
+  });
+});
+
+describe('failed and canceled downloads', () => {
+  test.each([failed, DownloadTaskStatus.canceled])(
+    'a row in status %d is deleted with its partial file',
+    async (status) => {
+      const model = makeModel();
+      await open(model, record(1));
+      const download = model.isMediaInDownloads(1)!;
+      files.put(download.streamUrl!, new Uint8Array(100));
+      await manager.set(download.taskId!, status);
+      await vi.waitFor(() => expect(model.isMediaInDownloads(1)?.status).toBe(status));
+
+      const nav = new Navigator(() => null);
+      void model.removeDownloadedMedia(nav, 1);
+      (nav.top!.render(() => {}) as ReactElement<{ onConfirm(): void }>).props.onConfirm();
+      await vi.waitFor(() => expect(model.downloadsList).toEqual([]));
+      expect(await db.getAllDownloads()).toEqual([]);
+      expect(manager.calls).toContain(`remove ${download.taskId} true`);
+      expect(await files.size(download.streamUrl!)).toBeUndefined();
+    },
+  );
 });

@@ -5,7 +5,10 @@ import { SQLiteDbProvider } from '../database/SQLiteDbProvider';
 import type { Navigator } from '../navigation/Navigator';
 import { appConfig } from '../platform/config';
 import { downloadPlatform, type DownloadPlatform } from '../platform/downloads/downloadPlatform';
-import { joinPath } from '../platform/downloads/DownloadManager';
+import { joinPath, type DownloadTask } from '../platform/downloads/DownloadManager';
+import { DOWNLOAD_FOLDER, isAbsolutePath, rerootedPath } from '../platform/downloads/downloadPaths';
+import { showToast } from '../platform/toast';
+import { strings } from '../i18n/LocaleSettings';
 import { ReceivePort } from '../platform/downloads/ReceivePort';
 import {
   lookupPortByName,
@@ -18,7 +21,6 @@ import { downloadFileName, safeFileName } from './downloadFileName';
 /** The name the model's port is published under for the download manager's callback. */
 export const DOWNLOADER_PORT_NAME = 'downloader_send_port';
 
-const FOLDER = 'Download';
 const UNFINISHED: readonly number[] = [
   DownloadTaskStatus.enqueued,
   DownloadTaskStatus.running,
@@ -52,6 +54,8 @@ export class DownloadsModel extends ChangeNotifier {
   readonly port = new ReceivePort();
   platform = '';
   hasNewDownload = false;
+  /** Records whose row holds the full path of an earlier build: their file may be there already. */
+  private fromEarlierBuilds = new Set<number>();
 
   private readonly services: DownloadPlatform;
   private readonly firstLoad: Promise<void>;
@@ -79,6 +83,7 @@ export class DownloadsModel extends ChangeNotifier {
         this.hasNewDownload = true;
         this.newDownloadId = download.id;
         download.downloadUrl = download.streamUrl;
+        // A path in the app's folder: iOS moves that folder at every update.
         download.streamUrl = joinPath(this.localPath, this.newFileName(download));
         await this.saveDownloadMedia(download);
         this.downloadsList = [download, ...this.downloadsList];
@@ -108,6 +113,10 @@ export class DownloadsModel extends ChangeNotifier {
     const rows = await SQLiteDbProvider.db.getAllDownloads();
     const before = new Map(this.downloadsList.map((d) => [d.id, d]));
     for (const row of rows) {
+      if (row.streamUrl && isAbsolutePath(row.streamUrl) && !/^https?:/i.test(row.streamUrl)) {
+        if (row.id !== undefined) this.fromEarlierBuilds.add(row.id);
+        row.streamUrl = rerootedPath(row.streamUrl);
+      }
       const known = before.get(row.id);
       if (!known) continue;
       // The table never holds these; only the manager's reports do.
@@ -120,15 +129,14 @@ export class DownloadsModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The download folder, in the app's folder: on Android its external files folder, elsewhere
+   * its documents (the file store knows which, and where the system has put it this time).
+   */
   async setLocalPath(): Promise<void> {
-    const localPath = `${await this._findLocalPath()}/${FOLDER}`;
     const { files } = this.services;
-    if (!(await files.folderExists(localPath))) await files.makeFolder(localPath);
-    this.localPath = localPath;
-  }
-
-  _findLocalPath(): Promise<string> {
-    return this.services.baseDirectory(this.platform === 'android' ? 'external' : 'documents');
+    if (!(await files.folderExists(DOWNLOAD_FOLDER))) await files.makeFolder(DOWNLOAD_FOLDER);
+    this.localPath = DOWNLOAD_FOLDER;
   }
 
   async saveDownloadMedia(download: Downloads): Promise<void> {
@@ -148,34 +156,50 @@ export class DownloadsModel extends ChangeNotifier {
     return downloadFileName(download.title, download.downloadUrl, download.id, taken);
   }
 
-  /** The file name given at registration; a record from elsewhere gets a safe one. */
+  /**
+   * The file name given at registration. A record from elsewhere gets a safe one, and so does a
+   * record of the earlier app whose file another record names too (one title, one file there).
+   */
   private fileNameOf(download: Downloads): string {
     const prefix = `${this.localPath}/`;
     const name = download.streamUrl?.startsWith(prefix) ? download.streamUrl.slice(prefix.length) : '';
-    if (name !== '' && safeFileName(name, '', download.id) === name) return name;
+    if (name !== '' && !this.isShared(download) && safeFileName(name, '', download.id) === name) return name;
     const made = this.newFileName(download);
     download.streamUrl = joinPath(this.localPath, made);
     return made;
   }
 
+  private isShared(download: Downloads): boolean {
+    return this.downloadsList.some((d) => d.id !== download.id && d.streamUrl === download.streamUrl);
+  }
+
   async loadTasks(): Promise<boolean> {
-    let tasks;
+    const { manager } = this.services;
+    let tasks: DownloadTask[] | undefined;
+    let missing: string[] = [];
     try {
-      tasks = await this.services.manager.loadTasks();
+      tasks = await manager.loadTasks();
+      missing = await manager.takeMissingFiles();
     } catch (e) {
       console.error('reading the download tasks failed', e);
     }
     if (tasks) {
+      // A task belongs to the record whose file it writes: two media of one address have a task
+      // and a file each.
       for (const task of tasks) {
         for (const d of this.downloadsList) {
-          if (d.downloadUrl !== task.url) continue;
+          if (d.streamUrl !== task.savedPath || d.downloadUrl !== task.url) continue;
           d.taskId = task.taskId;
           d.status = task.status;
           d.progress = task.progress;
         }
       }
+      await this.adoptEarlierFiles();
     }
     this.notifyListeners();
+    const gone = this.downloadsList.filter((d) => d.streamUrl && missing.includes(d.streamUrl));
+    for (const d of gone) this.forgetFile(d);
+    if (gone.length > 0) showToast(strings().downloadfilemissing);
     if (this.hasNewDownload && this.permissionReady) {
       this.hasNewDownload = false;
       const fresh = this.downloadsList.find((d) => d.id === this.newDownloadId);
@@ -183,6 +207,64 @@ export class DownloadsModel extends ChangeNotifier {
       if (fresh && !fresh.taskId) void this.requestDownload(fresh);
     }
     return true;
+  }
+
+  /**
+   * A record of the earlier app (or of a build that kept full paths) that no task knows: its
+   * file, where it is in the app's folder, counts as the finished download it was.
+   */
+  private async adoptEarlierFiles(): Promise<void> {
+    for (const d of this.downloadsList) {
+      if (d.id === undefined || !this.fromEarlierBuilds.has(d.id) || d.taskId || !d.streamUrl) continue;
+      if (isAbsolutePath(d.streamUrl)) continue;
+      try {
+        if (((await this.services.files.size(d.streamUrl)) ?? 0) > 0) {
+          d.status = DownloadTaskStatus.complete;
+          d.progress = 100;
+        }
+      } catch (e) {
+        console.error('looking for an earlier download failed', e);
+      }
+    }
+  }
+
+  /** The record goes back to its download button; its file is no more. */
+  private forgetFile(download: Downloads): void {
+    const record = this.current(download);
+    for (const d of new Set([record, download])) {
+      d.taskId = '';
+      d.status = DownloadTaskStatus.undefined;
+      d.progress = 0;
+    }
+    if (record.id !== undefined) this.fromEarlierBuilds.delete(record.id);
+    this.notifyListeners();
+  }
+
+  /**
+   * Whether a finished download's file is still on the phone (storage cleared, file removed).
+   * A missing one is forgotten, with a toast, so its row offers the download again.
+   */
+  async hasFile(download: Downloads): Promise<boolean> {
+    const record = this.current(download);
+    const path = record.streamUrl;
+    let size: number | undefined;
+    try {
+      size = path && !isAbsolutePath(path) ? await this.services.files.size(path) : undefined;
+    } catch (e) {
+      // A store that cannot answer is no proof the file is gone.
+      console.error('checking a downloaded file failed', e);
+      return true;
+    }
+    if (size !== undefined) return true;
+    const { taskId } = record;
+    if (taskId) {
+      await this.services.manager
+        .remove(taskId, false)
+        .catch(logFailure('forgetting the task of a missing file'));
+    }
+    this.forgetFile(record);
+    showToast(strings().downloadfilemissing);
+    return false;
   }
 
   async _prepare(): Promise<boolean> {
@@ -284,14 +366,18 @@ export class DownloadsModel extends ChangeNotifier {
     return this.carryOn(download, 'retry');
   }
 
-  /** Removes the task with its file, and the file by its path too, whatever the task knew. */
+  /**
+   * Removes the task with its file (a partial one too), and the file by its path as well,
+   * whatever the task knew.
+   */
   async delete(download: Downloads): Promise<void> {
     const record = this.current(download);
     try {
       if (record.taskId) await this.services.manager.remove(record.taskId, true);
       const path = record.streamUrl;
-      // A record's path is its local file; never a network address.
-      if (path && !/^https?:/i.test(path)) {
+      // A record's path is its own file in the app's folder; never an address or another place,
+      // nor a file another record still names.
+      if (path && !isAbsolutePath(path) && !this.isShared(record)) {
         await this.services.files.remove(path);
       }
     } catch (e) {

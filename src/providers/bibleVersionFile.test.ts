@@ -20,10 +20,11 @@ function fakeWorker(log: string[]): ParseWorker {
     onerror: null,
     postMessage(message: ParseRequest, transfer: Transferable[]) {
       const request = structuredClone(message, { transfer });
-      void answer(request).then((reply: ParseReply) => {
+      setTimeout(() => {
+        const reply: ParseReply = answer(request);
         const moved = structuredClone(reply, { transfer: replyTransfers(reply) });
         worker.onmessage?.(new MessageEvent('message', { data: moved }));
-      });
+      }, 0);
     },
     terminate: () => log.push('terminated'),
   };

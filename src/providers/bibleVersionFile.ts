@@ -78,18 +78,10 @@ export interface ParseRequest {
 
 export type ParseReply = { ok: true; rows: PackedRows } | { ok: false; error: string };
 
-/** The bytes of the file, wherever it lies. */
-export async function readSource(source: VersionFileSource): Promise<Uint8Array> {
-  if ('bytes' in source) return source.bytes;
-  const response = await fetch(source.url);
-  if (!response.ok) throw new VersionFileError(`the version file could not be read (${response.status})`);
-  return new Uint8Array(await response.arrayBuffer());
-}
-
 /** What the worker does with one request; never throws. */
-export async function answer(request: ParseRequest): Promise<ParseReply> {
+export function answer(request: ParseRequest): ParseReply {
   try {
-    return { ok: true, rows: parseVersionFile(await readSource(request.source), request.code) };
+    return { ok: true, rows: parseVersionFile(request.source.bytes, request.code) };
   } catch (e) {
     return { ok: false, error: e instanceof Error ? e.message : String(e) };
   }
@@ -118,13 +110,13 @@ export function setParseWorkerFactoryForTests(factory: (() => ParseWorker | null
 }
 
 /**
- * Reads a version file into packed verse rows off the main thread. Bytes given in the source are
- * handed over to the worker. Rejects when the file does not read as a version file.
+ * Reads a version file into packed verse rows off the main thread. The bytes are handed over to
+ * the worker. Rejects when the file does not read as a version file.
  */
 export async function readVersionFile(source: VersionFileSource, code: string): Promise<PackedRows> {
   const worker = makeWorker();
   if (!worker) {
-    const reply = await answer({ source, code });
+    const reply = answer({ source, code });
     if (!reply.ok) throw new VersionFileError(reply.error);
     return reply.rows;
   }
@@ -139,8 +131,7 @@ export async function readVersionFile(source: VersionFileSource, code: string): 
         reject(
           new VersionFileError(`the reading worker failed: ${(e as ErrorEvent).message ?? 'no detail'}`),
         );
-      const transfer = 'bytes' in source ? [source.bytes.buffer as ArrayBuffer] : [];
-      worker.postMessage({ source, code }, transfer);
+      worker.postMessage({ source, code }, [source.bytes.buffer as ArrayBuffer]);
     });
   } finally {
     worker.terminate();

@@ -7,5 +7,6 @@ const scope = self as unknown as {
 };
 
 scope.onmessage = (e) => {
-  void answer(e.data).then((reply) => scope.postMessage(reply, replyTransfers(reply)));
+  const reply = answer(e.data);
+  scope.postMessage(reply, replyTransfers(reply));
 };

@@ -11,7 +11,7 @@ import {
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
-import { downloadOutline, pause, play, refresh } from 'ionicons/icons';
+import { downloadOutline, pause, play, refresh, trashOutline } from 'ionicons/icons';
 import { Downloads, DownloadTaskStatus } from '../models/Downloads';
 import { ScreenArguements } from '../models/ScreenArguements';
 import { useRead, useWatch } from '../providers/modelContainer';
@@ -113,11 +113,13 @@ function BuildBodyPage({ model, search }: { model: DownloadsModel; search: strin
 function RoundButton({
   icon,
   label,
+  accessibleName,
   tone,
   onPress,
 }: {
   icon: string;
   label: string;
+  accessibleName?: string;
   tone?: 'red' | 'green';
   onPress: () => void;
 }): ReactNode {
@@ -126,7 +128,7 @@ function RoundButton({
       fill="clear"
       shape="round"
       className={`downloads-action${tone ? ` downloads-action-${tone}` : ''}`}
-      aria-label={label}
+      aria-label={accessibleName ?? label}
       data-testid={`download-${label}`}
       onClick={(e) => {
         // The row's own tap plays finished downloads only.
@@ -136,6 +138,19 @@ function RoundButton({
     >
       <IonIcon slot="icon-only" icon={icon} />
     </IonButton>
+  );
+}
+
+/** Failed and canceled rows go the way finished ones do: the same dialog, with their partial file. */
+function DeleteButton({ download, model }: { download: Downloads; model: DownloadsModel }): ReactNode {
+  const nav = useNavigator();
+  return (
+    <RoundButton
+      icon={trashOutline}
+      label="delete"
+      accessibleName={strings().deletemedia}
+      onPress={() => void model.removeDownloadedMedia(nav, download.id!)}
+    />
   );
 }
 
@@ -170,10 +185,16 @@ function RowAction({ download, model }: { download: Downloads; model: DownloadsM
             tone="green"
             onPress={() => void model.retryDownload(download)}
           />
+          <DeleteButton download={download} model={model} />
         </span>
       );
     case DownloadTaskStatus.canceled:
-      return <span className="downloads-state-text">Canceled</span>;
+      return (
+        <span className="downloads-action-group">
+          <span className="downloads-state-text">Canceled</span>
+          <DeleteButton download={download} model={model} />
+        </span>
+      );
     case DownloadTaskStatus.paused:
       return (
         <RoundButton
@@ -194,8 +215,10 @@ function ItemTile({ download, model }: { download: Downloads; model: DownloadsMo
   const status = download.status ?? DownloadTaskStatus.undefined;
   const showsProgress = status === DownloadTaskStatus.running || status === DownloadTaskStatus.paused;
 
-  const onTap = () => {
+  const onTap = async () => {
     if (status !== DownloadTaskStatus.complete) return;
+    // Storage cleared or the file removed: the row offers the download again instead.
+    if (!(await model.hasFile(download))) return;
     // Every download of the same kind, finished or not, in the list's order.
     const list = Utility.extractMediaByType(
       Downloads.mapMediaListFromDownloadList(model.downloadsList),
@@ -221,9 +244,9 @@ function ItemTile({ download, model }: { download: Downloads; model: DownloadsMo
       data-testid="download-row"
       data-media-id={download.id}
       data-status={status}
-      onClick={onTap}
+      onClick={() => void onTap()}
       onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) onTap();
+        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) void onTap();
       }}
     >
       <div className="downloads-row-main">

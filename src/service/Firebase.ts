@@ -9,7 +9,7 @@ import { LiveStreams } from '../models/LiveStreams';
 import { Inbox } from '../models/Inbox';
 import { ChatMessages } from '../models/ChatMessages';
 import { Userdata } from '../models/Userdata';
-import { RecordError, isJsonObject, jsonInt, type JsonObject } from '../models/json';
+import { isJsonObject, jsonInt, type JsonObject } from '../models/json';
 import { SQLiteDbProvider } from '../database/SQLiteDbProvider';
 import { getPreferences } from '../platform/preferences';
 import { plainPost } from '../platform/http';
@@ -17,55 +17,31 @@ import { endpoint } from '../platform/config';
 import { pushService, type PushMessage } from '../platform/push';
 import { localNotifications, type LocalNotice } from '../platform/localNotifications';
 import { MyColors } from '../utils/MyColors';
+import { chatNotificationId, fieldsOf, noticeText, pushTable, recordField, ruleFor } from './pushTable';
+
+export { chatNotificationId } from './pushTable';
 
 export type MediaCallback = (media: Media) => void;
 export type LivestreamsCallback = (stream: LiveStreams) => void;
 export type ChatCallback = (partner: Userdata) => void | Promise<void>;
-
-const NOTICE_ID = 102;
-// Chat notifications live above the notice's id, so no chat message ever replaces a notice.
-const CHAT_ID_BASE = 1000;
-const CHAT_ID_SPAN = 1_000_000_000;
 
 const TOKEN_KEY = 'firebase_token';
 const SENT_KEY = 'token_sent_to_server';
 /** The token the server accepted; a different current token is registered again. */
 const REGISTERED_KEY = 'registered_push_token';
 
-/** The fields of a push message: its "data" map, or the message itself when it has none. */
-function fieldsOf(message: JsonObject): JsonObject {
-  return isJsonObject(message.data) ? message.data : message;
-}
-
 function textField(fields: JsonObject, key: string): string {
   const value = fields[key];
   return typeof value === 'string' ? value : '';
 }
 
-/** A record field: the JSON text of an object. */
-function recordField(fields: JsonObject, key: string): JsonObject {
-  const value = fields[key];
-  let decoded: unknown = value;
-  if (typeof value === 'string') {
-    try {
-      decoded = JSON.parse(value);
-    } catch {
-      throw new RecordError(key, 'is not JSON text');
-    }
-  }
-  if (!isJsonObject(decoded)) throw new RecordError(key, 'is not the JSON text of an object');
-  return decoded;
-}
-
-/** One message's chat notifications share an id, so a second one replaces the first. */
-export function chatNotificationId(message: JsonObject): number {
-  try {
-    const receipt = jsonInt(recordField(fieldsOf(message), 'chat'), 'msg_reciept');
-    return CHAT_ID_BASE + (Math.abs(receipt) % CHAT_ID_SPAN);
-  } catch {
-    return CHAT_ID_BASE + Math.floor(Math.random() * CHAT_ID_SPAN);
-  }
-}
+// The records a notice push carries are checked as the app reads them anywhere else: a record
+// the app would refuse shows nothing.
+const RECORDS: Record<string, (json: JsonObject) => unknown> = {
+  newMedia: Media.fromJson,
+  inbox: Inbox.fromJson,
+  livestream: LiveStreams.fromJson,
+};
 
 /** An error's name and message only: causes may carry request details. */
 function summary(e: unknown): string {
@@ -107,7 +83,7 @@ export class Firebase {
 
   private async setUp(): Promise<void> {
     try {
-      await localNotifications().initialise((payload) => void this.onSelect(payload));
+      await localNotifications().initialise((payload) => void this.onSelect(payload), pushTable.channel);
     } catch (e) {
       console.error('setting up local notifications failed', summary(e));
     }
@@ -151,31 +127,7 @@ export class Firebase {
   private static async dispatch(message: PushMessage, appState: string): Promise<void> {
     try {
       const fields = fieldsOf(message);
-      let heading = '';
-      let body = '';
       switch (fields.action) {
-        case 'newMedia': {
-          const media = Media.fromJson(recordField(fields, 'media'));
-          heading = media.description ?? '';
-          body = media.title ?? '';
-          break;
-        }
-        case 'social_notify':
-          heading = textField(fields, 'message');
-          body = textField(fields, 'title');
-          break;
-        case 'inbox': {
-          const inbox = Inbox.fromJson(recordField(fields, 'inbox'));
-          heading = inbox.message ?? '';
-          body = inbox.title ?? '';
-          break;
-        }
-        case 'livestream': {
-          const stream = LiveStreams.fromJson(recordField(fields, 'livestream'));
-          heading = stream.description ?? '';
-          body = stream.title ?? '';
-          break;
-        }
         case 'read_conversation':
           eventBus.fire(new OnUserReadConversation(textField(fields, 'email')));
           return;
@@ -188,17 +140,23 @@ export class Firebase {
           eventBus.fire(new OnUserOnlineStatus(textField(fields, 'email'), status, lastSeen));
           return;
         }
-        case 'chat': {
-          const chat = ChatMessages.fromJson(recordField(fields, 'chat'));
-          const sender = Userdata.fromFCMJson(recordField(fields, 'user'));
-          const text = chat.message ?? '';
-          eventBus.fire(new OnReceiveChatConversation(sender, text, message, chat));
-          if (appState !== 'active')
-            await Firebase.chatNotification(message, sender.name ?? '', text || 'Sent a Photo');
-          return;
-        }
       }
-      if (heading !== '' && body !== '') await Firebase.showNotice(heading, body, message);
+      const rule = ruleFor(fields.action);
+      if (rule?.show === 'chat') {
+        const chat = ChatMessages.fromJson(recordField(fields, rule.record));
+        const sender = Userdata.fromFCMJson(recordField(fields, rule.sender));
+        const text = chat.message ?? '';
+        eventBus.fire(new OnReceiveChatConversation(sender, text, message, chat));
+        if (appState !== 'active')
+          await Firebase.chatNotification(message, sender.name ?? '', text || pushTable.chat.photoText);
+        return;
+      }
+      if (rule?.show === 'notice') {
+        const record = rule.record ? recordField(fields, rule.record) : undefined;
+        if (record) RECORDS[fields.action as string]?.(record);
+        const { heading, body } = noticeText(rule, fields);
+        if (heading !== '' && body !== '') await Firebase.showNotice(heading, body, message);
+      }
     } catch (e) {
       console.error('a push message could not be handled', summary(e));
     }
@@ -206,7 +164,7 @@ export class Firebase {
 
   private static showNotice(heading: string, body: string, message: PushMessage): Promise<void> {
     const notice: LocalNotice = {
-      id: NOTICE_ID,
+      id: pushTable.notice.id,
       title: heading,
       body,
       payload: JSON.stringify(message),

@@ -3,6 +3,7 @@ import { strings } from '../i18n/LocaleSettings';
 import { appConfig } from '../platform/config';
 import { appPackageId } from '../platform/appInfo';
 import { sharer, type ShareRequest } from '../platform/share';
+import { shareableFile } from '../platform/downloads/downloadPlatform';
 
 export interface ShareTexts {
   sharefiletitle: string;
@@ -13,11 +14,17 @@ export interface ShareTexts {
  * What sharing `media` hands to the share sheet: the file itself for a downloaded item, otherwise
  * a text with the title and the store link.
  */
-export function shareRequestFor(media: Media, storeLink: string, texts: ShareTexts): ShareRequest {
+export function shareRequestFor(
+  media: Media,
+  storeLink: string,
+  texts: ShareTexts,
+  /** The downloaded file as the share sheet takes it (a file address on phones). */
+  file = media.streamUrl,
+): ShareRequest {
   const title = texts.sharefiletitle + (media.title ?? '');
   // A local item without a path has no file to send; its text still goes.
-  if (media.http === false && media.streamUrl) {
-    return { title, text: `${texts.sharefilebody} ${storeLink}`, files: [media.streamUrl] };
+  if (media.http === false && file) {
+    return { title, text: `${texts.sharefilebody} ${storeLink}`, files: [file] };
   }
   return {
     title,
@@ -30,6 +37,7 @@ export class Share {
   /** Completes when the platform's share call returns; fails when it or the package lookup fails. */
   static async shareFile(media: Media): Promise<void> {
     const storeLink = appConfig.storeLinkPrefix + (await appPackageId());
-    await sharer().share(shareRequestFor(media, storeLink, strings()));
+    const file = media.http === false && media.streamUrl ? await shareableFile(media.streamUrl) : undefined;
+    await sharer().share(shareRequestFor(media, storeLink, strings(), file));
   }
 }

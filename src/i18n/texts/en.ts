@@ -46,6 +46,9 @@ const english = {
   deletecommentalerttext: 'Do you wish to delete this comment? This action cannot be undone',
   deletemedia: 'Delete File',
   deletemediahint: 'Do you wish to delete this downloaded file? This action cannot be undone.',
+  // Downloads kept on the phone
+  downloadfilemissing:
+    'The downloaded file is no longer on this phone. Download it again to play it offline.',
   deletenote: 'Delete Note',
   deletenotehint: 'Do you want to delete this note? This action cannot be reversed.',
   deletePlayList: 'Delete Playlist',
@@ -268,6 +271,8 @@ const english = {
   writeyourmessage: 'Write your message...',
   // The note editor's link panel.
   notetaptoeditlink: 'Tap to edit link',
+  // Accounts.
+  continuewithapple: 'Continue with Apple',
 };
 
 export type TextTable = Readonly<typeof english>;

@@ -47,6 +47,9 @@ export const es = translation({
   deletecommentalerttext: '¿Quieres eliminar este comentario? Esta acción no se puede deshacer',
   deletemedia: 'Eliminar archivo',
   deletemediahint: '¿Quieres eliminar este archivo descargado? Esta acción no se puede deshacer.',
+  // Downloads kept on the phone
+  downloadfilemissing:
+    'El archivo descargado ya no está en este teléfono. Descárgalo de nuevo para reproducirlo sin conexión.',
   deletenote: 'Eliminar nota',
   deletenotehint: '¿Quieres eliminar esta nota? Esta acción no se puede revertir.',
   deletePlayList: 'Eliminar lista de reproducción',
@@ -272,4 +275,6 @@ export const es = translation({
   writeyourmessage: 'Escribe tu mensaje...',
   // The note editor's link panel.
   notetaptoeditlink: 'Toca para editar el enlace',
+  // Accounts.
+  continuewithapple: 'Continuar con Apple',
 });

@@ -47,6 +47,9 @@ export const fr = translation({
   deletecommentalerttext: 'Voulez-vous supprimer ce commentaire ? Cette action est irréversible',
   deletemedia: 'Supprimer le fichier',
   deletemediahint: 'Voulez-vous supprimer ce fichier téléchargé ? Cette action est irréversible.',
+  // Downloads kept on the phone
+  downloadfilemissing:
+    'Le fichier téléchargé n’est plus sur ce téléphone. Téléchargez-le à nouveau pour l’écouter hors ligne.',
   deletenote: 'Supprimer la note',
   deletenotehint: 'Voulez-vous supprimer cette note ? Cette action ne peut pas être annulée.',
   deletePlayList: 'Supprimer la liste de lecture',
@@ -273,4 +276,6 @@ export const fr = translation({
   writeyourmessage: 'Écrivez votre message...',
   // The note editor's link panel.
   notetaptoeditlink: 'Touchez pour modifier le lien',
+  // Accounts.
+  continuewithapple: 'Continuer avec Apple',
 });

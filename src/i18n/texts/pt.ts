@@ -46,6 +46,9 @@ export const pt = translation({
   deletecommentalerttext: 'Deseja excluir este comentário? Esta ação não pode ser desfeita',
   deletemedia: 'Excluir arquivo',
   deletemediahint: 'Deseja excluir este arquivo baixado? Esta ação não pode ser desfeita.',
+  // Downloads kept on the phone
+  downloadfilemissing:
+    'O arquivo baixado não está mais neste telefone. Baixe-o novamente para reproduzi-lo off-line.',
   deletenote: 'Excluir nota',
   deletenotehint: 'Deseja excluir esta nota? Esta ação não pode ser revertida.',
   deletePlayList: 'Excluir playlist',
@@ -269,4 +272,6 @@ export const pt = translation({
   writeyourmessage: 'Escreva sua mensagem...',
   // The note editor's link panel.
   notetaptoeditlink: 'Toque para editar o link',
+  // Accounts.
+  continuewithapple: 'Continuar com a Apple',
 });

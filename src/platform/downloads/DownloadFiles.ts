@@ -1,4 +1,5 @@
-// Where downloaded files live: paths are the app's own ("<folder>/<name>"), whatever the store.
+// Where downloaded files live. Paths are relative to the app's own folder ("Download/<name>");
+// each store resolves them against that folder, wherever the system has put it this time.
 
 export interface FileWriter {
   write(chunk: Uint8Array): Promise<void>;
@@ -22,6 +23,18 @@ export interface DownloadFiles {
   playableUrl(path: string): Promise<string>;
   /** The whole file; for checks and tests, never for playing. */
   read(path: string): Promise<Uint8Array | undefined>;
+}
+
+/** What native transfers need beyond that: they write whole files by address. */
+export interface NativeFiles extends DownloadFiles {
+  /** The file's "file://" address, every name in it escaped. */
+  fileUrl(path: string): Promise<string>;
+  /** Moves the file, replacing whatever `to` held. */
+  rename(from: string, to: string): Promise<void>;
+  /** Adds the whole of `from` to the end of `to`, a batch at a time (never the whole in memory). */
+  append(from: string, to: string): Promise<void>;
+  /** Up to `length` bytes from the file's start; empty for a missing file. */
+  head(path: string, length: number): Promise<Uint8Array>;
 }
 
 /** The names along a path, without empty parts ("/a//b/c" -> ["a", "b", "c"]). */

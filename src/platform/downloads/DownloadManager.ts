@@ -19,13 +19,13 @@ export interface DownloadTask {
   /** Percent, 0 to 100. */
   progress: number;
   url: string;
-  /** Folder + "/" + file name. */
+  /** Folder + "/" + file name, in the app's folder. */
   savedPath: string;
 }
 
 export interface EnqueueRequest {
   url: string;
-  /** Folder the file is written to; it must exist. */
+  /** Folder the file is written to, in the app's folder; it must exist. */
   savedDir: string;
   fileName: string;
   headers?: Record<string, string>;
@@ -52,6 +52,11 @@ export interface DownloadManager {
   retry(taskId: string): Promise<string | undefined>;
   /** Forgets the task, stopping it first; its file goes too when `deleteFile`. */
   remove(taskId: string, deleteFile: boolean): Promise<void>;
+  /**
+   * The saved paths of finished downloads whose file was gone at start-up (storage cleared, file
+   * removed); their tasks are forgotten. Each is answered once.
+   */
+  takeMissingFiles(): Promise<string[]>;
 }
 
 /** The path of a file in a folder, with one separator between them. */

@@ -18,6 +18,8 @@ export class MemoryDownloadManager implements DownloadManager {
   readonly enqueued: EnqueueRequest[] = [];
   readonly calls: string[] = [];
   callback: DownloadCallback | undefined;
+  /** What `takeMissingFiles` answers next, as if those files had been found gone at start-up. */
+  missingFiles: string[] = [];
   private failing = new Set<Operation>();
   private next = 1;
 
@@ -107,6 +109,11 @@ export class MemoryDownloadManager implements DownloadManager {
 
   retry(taskId: string): Promise<string | undefined> {
     return this.carryOn('retry', taskId);
+  }
+
+  async takeMissingFiles(): Promise<string[]> {
+    this.calls.push('takeMissingFiles');
+    return this.missingFiles.splice(0);
   }
 
   async remove(taskId: string, deleteFile: boolean): Promise<void> {

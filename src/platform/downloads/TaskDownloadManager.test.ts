@@ -8,7 +8,7 @@ import { DownloadTaskStatus } from '../../models/Downloads';
 
 let backend: TestBackend;
 let wav: Uint8Array;
-const DIR = '/documents/Download';
+const DIR = 'Download';
 const PATH = `${DIR}/Sermon 3.wav`;
 
 beforeAll(async () => {
@@ -140,33 +140,45 @@ describe('after a restart', () => {
   });
 });
 
-test('an error status fails the task, removes the partial file and never reports complete', async () => {
-  const store = memoryTaskStore();
-  await store.put({
-    taskId: 'old',
-    url: backend.url + 'media/3.wav',
-    savedDir: DIR,
-    fileName: 'Sermon 3.wav',
-    headers: {},
-    status: TaskStatus.paused,
-    progress: 10,
-    createdAt: 1,
-  });
-  const files = memoryFiles();
-  files.put(PATH, wav.subarray(0, 5000));
-  await backend.control({ endpoint: 'media', mode: 'status', status: 403, times: 1 });
-  const { manager, reports, reported } = setup(store, files);
-  const id = (await manager.resume('old'))!;
-  await reported(id, TaskStatus.failed);
-  expect(await files.size(PATH)).toBeUndefined();
-  expect(reports.map((r) => r[1])).not.toContain(TaskStatus.complete);
+test.each([
+  ['a server error', { mode: 'status', status: 503 }],
+  ['too many requests', { mode: 'status', status: 429 }],
+  ['a refused login', { mode: 'status', status: 401 }],
+])(
+  '%s on resume fails the task, keeps the partial file, and the retry continues from it',
+  async (_name, control) => {
+    const store = memoryTaskStore();
+    await store.put({
+      taskId: 'old',
+      url: backend.url + 'media/3.wav',
+      savedDir: DIR,
+      fileName: 'Sermon 3.wav',
+      headers: {},
+      status: TaskStatus.paused,
+      progress: 10,
+      totalBytes: wav.length,
+      createdAt: 1,
+    });
+    const files = memoryFiles();
+    files.put(PATH, wav.subarray(0, 5000));
+    await backend.control({ endpoint: 'media', ...control, times: 1 });
+    const { manager, reports, reported } = setup(store, files);
+    const id = (await manager.resume('old'))!;
+    await reported(id, TaskStatus.failed);
+    expect(await files.size(PATH)).toBe(5000);
+    expect(reports.map((r) => r[1])).not.toContain(TaskStatus.complete);
 
-  // A retry starts again under a new id and, the server being well again, completes.
-  const retried = (await manager.retry(id))!;
-  expect(retried).not.toBe(id);
-  await reported(retried, TaskStatus.complete);
-  expectBytes(await files.read(PATH), wav);
-});
+    // A retry starts again under a new id and, the server being well again, completes from there.
+    const retried = (await manager.retry(id))!;
+    expect(retried).not.toBe(id);
+    await reported(retried, TaskStatus.complete);
+    expectBytes(await files.read(PATH), wav);
+    expect((await backend.log('/media/3.wav')).map((e) => e.headers.range)).toEqual([
+      'bytes=5000-',
+      'bytes=5000-',
+    ]);
+  },
+);
 
 test('a failure of the network fails the task but keeps the partial file for the retry', async () => {
   const store = memoryTaskStore();
@@ -243,4 +255,46 @@ test.each([
   const id = (await manager.enqueue(request()))!;
   if (_name.includes('complete')) await reported(id, TaskStatus.complete);
   expect(await act(manager, id)).toBeUndefined();
+});
+
+describe('at start-up', () => {
+  const task = (over: Partial<StoredTask>): StoredTask => ({
+    taskId: 'done',
+    url: backend.url + 'media/3.wav',
+    savedDir: DIR,
+    fileName: 'Sermon 3.wav',
+    headers: {},
+    status: TaskStatus.complete,
+    progress: 100,
+    createdAt: 1,
+    ...over,
+  });
+
+  test('a finished download whose file is gone is forgotten and told once', async () => {
+    const store = memoryTaskStore();
+    await store.put(task({}));
+    await store.put(task({ taskId: 'kept', fileName: 'Sermon 4.wav' }));
+    const files = memoryFiles();
+    files.put(`${DIR}/Sermon 4.wav`, wav);
+    const { manager } = setup(store, files);
+    await manager.initialize();
+    expect(await manager.takeMissingFiles()).toEqual([PATH]);
+    expect(await manager.takeMissingFiles()).toEqual([]);
+    expect((await manager.loadTasks())?.map((t) => t.taskId)).toEqual(['kept']);
+    expect([...store.tasks.keys()]).toEqual(['kept']);
+  });
+
+  test("a table of an earlier build, holding the app's folder of its time, finds its files", async () => {
+    const store = memoryTaskStore();
+    await store.put(
+      task({ savedDir: 'file:///var/mobile/Containers/Data/Application/9F/Documents/Download' }),
+    );
+    const files = memoryFiles();
+    files.put(PATH, wav);
+    const { manager } = setup(store, files);
+    expect(await manager.loadTasks()).toEqual([
+      expect.objectContaining({ taskId: 'done', status: TaskStatus.complete, savedPath: PATH }),
+    ]);
+    expect(store.tasks.get('done')?.savedDir).toBe(DIR);
+  });
 });

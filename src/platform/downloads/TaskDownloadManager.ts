@@ -1,6 +1,7 @@
 // Our background download manager: a table of tasks kept apart from the app's database, a queue
 // that runs a few transfers at once, and a callback told of every change. Tasks that were running
-// when the app stopped carry on from their partial file at the next start.
+// when the app stopped carry on from their partial file at the next start. How the bytes travel is
+// the engine's business: the web view's fetch in the browser, native HTTP on phones.
 
 import {
   TaskStatus,
@@ -12,11 +13,14 @@ import {
 } from './DownloadManager';
 import type { DownloadFiles } from './DownloadFiles';
 import type { StoredTask, TaskStore } from './TaskStore';
-import { TransferError, transfer, type FetchFn } from './transfer';
+import { TransferError, fetchTransfer, type FetchFn, type TransferEngine } from './transfer';
+import { rerootedPath } from './downloadPaths';
 
 export interface TaskDownloadManagerOptions {
   store: TaskStore;
   files: DownloadFiles;
+  /** How the bytes travel; by default `fetch` (or the global fetch) into `files`. */
+  engine?: TransferEngine;
   fetch?: FetchFn;
   maxConcurrent?: number;
   newTaskId?: () => string;
@@ -34,7 +38,7 @@ function randomId(): string {
 export class TaskDownloadManager implements DownloadManager {
   private readonly store: TaskStore;
   private readonly files: DownloadFiles;
-  private readonly fetchFn: FetchFn;
+  private readonly engine: TransferEngine;
   private readonly maxConcurrent: number;
   private readonly newTaskId: () => string;
   private readonly now: () => number;
@@ -44,11 +48,13 @@ export class TaskDownloadManager implements DownloadManager {
   private callback: DownloadCallback | undefined;
   private ready: Promise<void> | undefined;
   private lastCreated = 0;
+  private missing: string[] = [];
+  private fileCheck: Promise<void> = Promise.resolve();
 
   constructor(options: TaskDownloadManagerOptions) {
     this.store = options.store;
     this.files = options.files;
-    this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
+    this.engine = options.engine ?? fetchTransfer(options.files, options.fetch);
     this.maxConcurrent = options.maxConcurrent ?? 2;
     this.newTaskId = options.newTaskId ?? randomId;
     this.now = options.now ?? Date.now;
@@ -63,6 +69,12 @@ export class TaskDownloadManager implements DownloadManager {
     const stored = await this.store.load();
     stored.sort((a, b) => a.createdAt - b.createdAt);
     for (const task of stored) {
+      // Tables of earlier builds held the app's folder of their time.
+      const savedDir = rerootedPath(task.savedDir);
+      if (savedDir !== task.savedDir) {
+        task.savedDir = savedDir;
+        await this.save(task);
+      }
       this.tasks.set(task.taskId, task);
       this.lastCreated = Math.max(this.lastCreated, task.createdAt);
       if (task.status === TaskStatus.running || task.status === TaskStatus.enqueued) {
@@ -71,6 +83,42 @@ export class TaskDownloadManager implements DownloadManager {
       }
     }
     this.pump();
+    // Not waited for: start-up must not wait on a look at every file.
+    this.fileCheck = this.findMissingFiles();
+  }
+
+  /** Finished downloads whose file has gone (storage cleared, file removed) are forgotten. */
+  private async findMissingFiles(): Promise<void> {
+    for (const task of [...this.tasks.values()]) {
+      if (task.status !== TaskStatus.complete || !(await this.fileIsGone(task))) continue;
+      // Removed or started again meanwhile: no longer this check's business.
+      if (this.tasks.get(task.taskId) !== task || task.status !== TaskStatus.complete) continue;
+      this.tasks.delete(task.taskId);
+      this.missing.push(joinPath(task.savedDir, task.fileName));
+      await this.store
+        .delete(task.taskId)
+        .catch((e: unknown) => console.error('forgetting a task failed', e));
+    }
+  }
+
+  private async fileIsGone(task: StoredTask): Promise<boolean> {
+    try {
+      return (await this.files.size(joinPath(task.savedDir, task.fileName))) === undefined;
+    } catch (e) {
+      // A store that cannot say keeps the task: it may well be there.
+      console.error('checking a downloaded file failed', e);
+      return false;
+    }
+  }
+
+  async takeMissingFiles(): Promise<string[]> {
+    try {
+      await this.initialize();
+      await this.fileCheck;
+    } catch {
+      return [];
+    }
+    return this.missing.splice(0);
   }
 
   registerCallback(callback: DownloadCallback): void {
@@ -241,14 +289,20 @@ export class TaskDownloadManager implements DownloadManager {
     this.report(task);
     const path = joinPath(task.savedDir, task.fileName);
     try {
-      const { totalBytes } = await transfer(
-        { url: task.url, headers: task.headers, path, totalBytes: task.totalBytes },
-        this.files,
-        this.fetchFn,
+      const { totalBytes, validator } = await this.engine(
+        {
+          url: task.url,
+          headers: task.headers,
+          path,
+          totalBytes: task.totalBytes,
+          validator: task.validator,
+          wanted: () => [...this.tasks.values()].some((t) => joinPath(t.savedDir, t.fileName) === path),
+        },
         signal,
-        (received, total) => {
+        ({ received, total, validator: learned }) => {
           if (signal.aborted) return;
           if (total !== undefined && task.totalBytes !== total) task.totalBytes = total;
+          if (learned !== undefined) task.validator = learned;
           // Whole percents only; 100 is said once the file is closed.
           const progress = total ? Math.min(99, Math.floor((received * 100) / total)) : task.progress;
           if (progress === task.progress) return;
@@ -261,6 +315,7 @@ export class TaskDownloadManager implements DownloadManager {
       task.status = TaskStatus.complete;
       task.progress = 100;
       task.totalBytes = totalBytes;
+      task.validator = validator;
     } catch (e) {
       // Paused or removed: whoever stopped it says what the task is now.
       if (signal.aborted) return;
@@ -273,6 +328,7 @@ export class TaskDownloadManager implements DownloadManager {
           .catch((err: unknown) => console.error('removing a partial file failed', err));
         task.progress = 0;
         task.totalBytes = undefined;
+        task.validator = undefined;
       }
       task.status = TaskStatus.failed;
     }

@@ -13,6 +13,8 @@ export interface StoredTask {
   progress: number;
   /** The file's full size once a reply has told it; a resumed reply must agree. */
   totalBytes?: number;
+  /** The file's ETag or Last-Modified once a reply has told it; a resume sends it as If-Range. */
+  validator?: string;
   /** Order of creation across runs. */
   createdAt: number;
 }

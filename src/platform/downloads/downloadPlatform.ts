@@ -2,27 +2,28 @@
 // exposes the test build's doubles to Playwright.
 
 import { Capacitor } from '@capacitor/core';
+import type { Directory } from '@capacitor/filesystem';
 import { appConfig } from '../config';
 import { registerTestDouble } from '../testHandle';
 import type { DownloadManager } from './DownloadManager';
 import type { DownloadFiles } from './DownloadFiles';
 import { TaskDownloadManager } from './TaskDownloadManager';
-import { capacitorBaseDirectory, capacitorFiles } from './capacitorFiles';
+import { capacitorFiles } from './capacitorFiles';
 import { hasOpfs, opfsFiles } from './opfsFiles';
 import { memoryFiles } from './memoryFiles';
 import { memoryTaskStore } from './TaskStore';
 import { fileTaskStore, indexedDbTaskStore } from './taskStores';
 import { platformPermission, switchablePermission, type StoragePermission } from './storagePermission';
-import type { FetchFn } from './transfer';
-
-export type BaseDirectoryKind = 'external' | 'documents';
+import { nativeTransfer } from './nativeTransfer';
+import { rerootedPath } from './downloadPaths';
 
 export interface DownloadPlatform {
   manager: DownloadManager;
+  /** Paths are relative to the app's folder for downloads (see DownloadFiles). */
   files: DownloadFiles;
   permission: StoragePermission;
-  /** The app's folder of that kind (no trailing separator). */
-  baseDirectory(kind: BaseDirectoryKind): Promise<string>;
+  /** The file address of a downloaded file for the phone's share sheet, where there is one. */
+  shareableUrl?(path: string): Promise<string>;
 }
 
 async function sha256(bytes: Uint8Array): Promise<string> {
@@ -32,21 +33,25 @@ async function sha256(bytes: Uint8Array): Promise<string> {
 
 function make(): DownloadPlatform {
   if (Capacitor.isNativePlatform()) {
-    const files = capacitorFiles();
-    // The web view's own fetch streams; the patched one (native HTTP) would hold the whole file.
-    const webFetch = (globalThis as unknown as { CapacitorWebFetch?: FetchFn }).CapacitorWebFetch;
+    // Android's app-specific external files folder, iOS's documents: the folders the church's
+    // earlier app kept its downloads in, so the rows it left find their files.
+    // (The plugin's own names of the two folders: its module stays off the first paint.)
+    const directory = (Capacitor.getPlatform() === 'android' ? 'EXTERNAL' : 'DOCUMENTS') as Directory;
+    const files = capacitorFiles(directory);
+    const transfers = import('@capacitor/file-transfer').then((m) => m.FileTransfer);
     return {
       files,
       manager: new TaskDownloadManager({
         store: fileTaskStore(),
         files,
-        fetch: webFetch ?? ((url, init) => fetch(url, init)),
+        engine: nativeTransfer(transfers, files),
       }),
       permission: platformPermission(),
-      baseDirectory: capacitorBaseDirectory,
+      shareableUrl: (path) => files.fileUrl(rerootedPath(path)),
     };
   }
-  const files = hasOpfs() ? opfsFiles() : memoryFiles();
+  // The browser's folders of earlier builds were "/documents" and "/external"; the app's is the first.
+  const files = hasOpfs() ? opfsFiles('documents') : memoryFiles();
   const store = typeof indexedDB !== 'undefined' ? indexedDbTaskStore() : memoryTaskStore();
   const manager = new TaskDownloadManager({ store, files });
   let permission: StoragePermission = platformPermission();
@@ -60,15 +65,11 @@ function make(): DownloadPlatform {
         return bytes ? { size: bytes.length, sha256: await sha256(bytes) } : null;
       },
       size: (path: string) => files.size(path),
+      // As when storage is cleared or a file is removed behind the app's back.
+      remove: (path: string) => files.remove(path),
     });
   }
-  return {
-    files,
-    manager,
-    permission,
-    // The browser has one private file system; each kind is a folder of its own in it.
-    baseDirectory: async (kind) => `/${kind}`,
-  };
+  return { files, manager, permission };
 }
 
 let current: DownloadPlatform | undefined;
@@ -82,7 +83,16 @@ export function setDownloadPlatformForTests(platform: DownloadPlatform | undefin
   current = platform;
 }
 
-/** An address the players can play a downloaded file's path from. */
-export function playableUrl(path: string): Promise<string> {
-  return downloadPlatform().files.playableUrl(path);
+/**
+ * An address the players can play a download from, given its stream address as the download
+ * record holds it: a path in the app's folder, or a full path that rows of earlier builds hold.
+ */
+export function playableUrl(streamUrl: string): Promise<string> {
+  return downloadPlatform().files.playableUrl(rerootedPath(streamUrl));
+}
+
+/** What the share sheet is given for a downloaded file: its file address on phones. */
+export async function shareableFile(streamUrl: string): Promise<string> {
+  const platform = downloadPlatform();
+  return platform.shareableUrl ? platform.shareableUrl(streamUrl) : rerootedPath(streamUrl);
 }

@@ -1,5 +1,6 @@
-// Downloads in the browser's origin-private file system. A worker writes them (synchronous
-// handles write in place); where workers cannot, a writable stream does, committed on close.
+// Downloads in the browser's origin-private file system, under one folder of it (the app's
+// folder, as on a phone). A worker writes them (synchronous handles write in place); where
+// workers cannot, a writable stream does, committed on close.
 
 import { pathParts, type DownloadFiles, type FileWriter } from './DownloadFiles';
 import type { WriterReply, WriterRequest } from './opfsWriterProtocol';
@@ -93,17 +94,19 @@ async function streamWriter(path: string, offset: number): Promise<FileWriter> {
   };
 }
 
-export function opfsFiles(): DownloadFiles {
+export function opfsFiles(root: string): DownloadFiles {
   const objectUrls = new Map<string, string>();
-  return {
+  const inRoot = (path: string) => `${root}/${pathParts(path).join('/')}`;
+  const files: DownloadFiles = {
     async size(path) {
-      return (await file(path))?.size;
+      return (await file(inRoot(path)))?.size;
     },
     open(path, offset) {
-      return typeof Worker !== 'undefined' ? workerWriter(path, offset) : streamWriter(path, offset);
+      const full = inRoot(path);
+      return typeof Worker !== 'undefined' ? workerWriter(full, offset) : streamWriter(full, offset);
     },
     async remove(path) {
-      const parts = pathParts(path);
+      const parts = pathParts(inRoot(path));
       if (parts.length === 0) return;
       try {
         const dir = await folder(parts.slice(0, -1), false);
@@ -117,7 +120,7 @@ export function opfsFiles(): DownloadFiles {
     },
     async folderExists(path) {
       try {
-        await folder(pathParts(path), false);
+        await folder(pathParts(inRoot(path)), false);
         return true;
       } catch (e) {
         if (isMissing(e)) return false;
@@ -125,10 +128,10 @@ export function opfsFiles(): DownloadFiles {
       }
     },
     async makeFolder(path) {
-      await folder(pathParts(path), true);
+      await folder(pathParts(inRoot(path)), true);
     },
     async playableUrl(path) {
-      const f = await file(path);
+      const f = await file(inRoot(path));
       if (!f) throw new Error(`no downloaded file at ${path}`);
       // The File is backed by the disk: the object address reads from there, not from memory.
       const old = objectUrls.get(path);
@@ -138,8 +141,9 @@ export function opfsFiles(): DownloadFiles {
       return url;
     },
     async read(path) {
-      const f = await file(path);
+      const f = await file(inRoot(path));
       return f ? new Uint8Array(await f.arrayBuffer()) : undefined;
     },
   };
+  return files;
 }

@@ -2,6 +2,7 @@ import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { describe, expect, test } from 'vitest';
 import { CapacitorSqlDriver, type CapacitorSqlitePlugin } from './CapacitorSqlDriver';
 import { packRows } from './packedRows';
+import { CREATE_STATEMENTS, DATABASE_NAME, SQLiteDbProvider } from '../../database/SQLiteDbProvider';
 
 const engine = sqlite3InitModule();
 
@@ -11,20 +12,23 @@ interface Call {
 }
 
 // A stand-in for the native plugin that behaves as its Android code does, over a real SQLite:
-// connections outlive a page reload, execute/run/executeSet wrap themselves in a transaction
-// unless told not to, and errors come back as rejected calls.
+// files are kept by name in one folder (the plugin's databases folder, where the earlier app kept
+// its file too), a connection to "x" opens the file "xSQLite.db", connections outlive a page
+// reload, execute/run/executeSet wrap themselves in a transaction unless told not to, and errors
+// come back as rejected calls.
 async function fakePlugin(options: { failOn?: RegExp; ios?: boolean } = {}) {
   const sqlite = await engine;
-  const files = new Map<string, Database>();
+  const folder = new Map<string, Database>();
   const connections = new Set<string>();
   const calls: Call[] = [];
+  const fileOf = (database: string) => `${database}SQLite.db`;
 
   function db(name: string): Database {
     if (!connections.has(name)) throw new Error(`No available connection for ${name}`);
-    let file = files.get(name);
+    let file = folder.get(fileOf(name));
     if (!file) {
       file = new sqlite.oo1.DB(':memory:', 'c');
-      files.set(name, file);
+      folder.set(fileOf(name), file);
     }
     return file;
   }
@@ -104,6 +108,27 @@ async function fakePlugin(options: { failOn?: RegExp; ios?: boolean } = {}) {
         return { changes: changes(o.database) };
       });
     },
+    async isDatabase(o: { database: string }) {
+      return { result: folder.has(fileOf(o.database)) };
+    },
+    async getMigratableDbList(o: { folderPath?: string }) {
+      if (o.folderPath !== 'default') throw new Error(`Folder ${o.folderPath} does not exist`);
+      const names = [...folder.keys()];
+      // Android lists every file of the folder; iOS leaves out the plugin's own.
+      return { values: options.ios ? names.filter((n) => !n.includes('SQLite')) : names };
+    },
+    async moveDatabasesAndAddSuffix(o: { folderPath?: string; dbNameList?: string[] }) {
+      if (o.folderPath !== 'default') throw new Error(`Folder ${o.folderPath} does not exist`);
+      for (const name of [...folder.keys()]) {
+        if (name.includes('SQLite.db')) continue;
+        const listed = o.dbNameList?.length ? o.dbNameList.includes(name) : name.endsWith('.db');
+        if (!listed) continue;
+        const to = name.endsWith('.db') ? name.replace('.db', 'SQLite.db') : `${name}SQLite.db`;
+        // A rename: whatever had the new name is replaced.
+        folder.set(to, folder.get(name)!);
+        folder.delete(name);
+      }
+    },
     async query(o: { database: string; statement: string; values: unknown[] }) {
       const rows = exec(o.database, o.statement, o.values);
       if (!options.ios) return { values: rows };
@@ -128,8 +153,17 @@ async function fakePlugin(options: { failOn?: RegExp; ios?: boolean } = {}) {
     plugin,
     calls,
     methods: () => calls.map((c) => c.method),
-    tables: (name: string) =>
-      files.get(name)!.selectValues("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"),
+    files: () => [...folder.keys()].sort(),
+    /** A file as another app left it, made by running the statements. */
+    putFile(name: string, statements: string[]) {
+      const file = new sqlite.oo1.DB(':memory:', 'c');
+      for (const sql of statements) file.exec(sql);
+      folder.set(name, file);
+    },
+    tables: (database: string) =>
+      folder
+        .get(fileOf(database))!
+        .selectValues("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"),
     reset: () => calls.splice(0),
   };
 }
@@ -142,6 +176,8 @@ describe('CapacitorSqlDriver', () => {
     await new CapacitorSqlDriver(fake.plugin).open('app.db', 1, schema);
 
     expect(fake.methods()).toEqual([
+      'isDatabase',
+      'getMigratableDbList',
       'createConnection',
       'open',
       'beginTransaction',
@@ -151,7 +187,7 @@ describe('CapacitorSqlDriver', () => {
       'execute',
       'commitTransaction',
     ]);
-    expect(fake.calls[0].options).toMatchObject({ database: 'app', encrypted: false, readonly: false });
+    expect(fake.calls[2].options).toMatchObject({ database: 'app', encrypted: false, readonly: false });
     const executes = fake.calls.filter((c) => c.method === 'execute').map((c) => c.options);
     expect(executes.map((o) => o.statements)).toEqual([...schema, 'PRAGMA user_version = 1']);
     expect(executes.every((o) => o.transaction === false)).toBe(true);
@@ -167,6 +203,7 @@ describe('CapacitorSqlDriver', () => {
     const db = await new CapacitorSqlDriver(fake.plugin).open('app.db', 1, schema);
 
     expect(fake.methods()).toEqual([
+      'isDatabase',
       'createConnection',
       'closeConnection',
       'createConnection',
@@ -300,5 +337,77 @@ describe('CapacitorSqlDriver', () => {
     ).rejects.toThrow();
     expect(fake.methods().at(-1)).toBe('rollbackTransaction');
     expect((await db.run('SELECT count(*) AS n FROM a')).rows).toEqual([{ n: 2500 }]);
+  });
+});
+
+describe("the earlier app's database file", () => {
+  // As the earlier app left it: the same schema at version 1, with the member's rows.
+  const earlierFile = [
+    ...CREATE_STATEMENTS,
+    'PRAGMA user_version = 1',
+    "INSERT INTO userdata (email, name, activated) VALUES ('ada@example.org', 'Ada', 0)",
+    "INSERT INTO notes (title, content, date) VALUES ('Sunday', '[]', 1700000000000)",
+  ];
+
+  test.each([false, true])(
+    'is taken over at the first open and its rows are read (iOS listing: %s)',
+    async (ios) => {
+      const fake = await fakePlugin({ ios });
+      fake.putFile(DATABASE_NAME, earlierFile);
+
+      const db = SQLiteDbProvider.useDriverForTests(new CapacitorSqlDriver(fake.plugin));
+      expect((await db.getUserData())?.email).toBe('ada@example.org');
+      expect((await db.getAllNotes()).map((n) => n.title)).toEqual(['Sunday']);
+
+      expect(fake.files()).toEqual(['tidewell_databaseSQLite.db']);
+      const move = fake.calls.find((c) => c.method === 'moveDatabasesAndAddSuffix');
+      expect(move?.options).toEqual({ folderPath: 'default', dbNameList: ['tidewell_database.db'] });
+      // Moved before the plugin's connection was made, and no table was created over it.
+      const order = fake.methods();
+      expect(order.indexOf('moveDatabasesAndAddSuffix')).toBeLessThan(order.indexOf('createConnection'));
+      expect(fake.calls.filter((c) => c.method === 'execute')).toEqual([]);
+    },
+  );
+
+  test('a second start opens the file it took over and moves nothing again', async () => {
+    const fake = await fakePlugin();
+    fake.putFile(DATABASE_NAME, earlierFile);
+    await SQLiteDbProvider.useDriverForTests(new CapacitorSqlDriver(fake.plugin)).getUserData();
+    // A file of the same name turning up later (a backup restored) must not replace the member's.
+    fake.putFile(DATABASE_NAME, [...CREATE_STATEMENTS, 'PRAGMA user_version = 1']);
+    fake.reset();
+
+    const db = SQLiteDbProvider.useDriverForTests(new CapacitorSqlDriver(fake.plugin));
+    expect((await db.getUserData())?.name).toBe('Ada');
+    expect(fake.methods()).not.toContain('moveDatabasesAndAddSuffix');
+    expect(fake.methods()).not.toContain('getMigratableDbList');
+    expect(fake.files()).toEqual(['tidewell_database.db', 'tidewell_databaseSQLite.db']);
+  });
+
+  test('a phone without it starts with an empty database of its own', async () => {
+    const fake = await fakePlugin();
+    fake.putFile('other.db', ['CREATE TABLE x (y)']);
+
+    const db = SQLiteDbProvider.useDriverForTests(new CapacitorSqlDriver(fake.plugin));
+    expect(await db.getUserData()).toBeUndefined();
+    expect(await db.getAllDownloads()).toEqual([]);
+    expect(fake.methods()).not.toContain('moveDatabasesAndAddSuffix');
+    expect(fake.files()).toEqual(['other.db', 'tidewell_databaseSQLite.db']);
+    expect(fake.tables('tidewell_database')).toContain('downloads');
+  });
+
+  test("a listing that fails fails the open instead of starting empty over the member's file", async () => {
+    const fake = await fakePlugin();
+    fake.putFile(DATABASE_NAME, earlierFile);
+    const listing = fake.plugin.getMigratableDbList;
+    fake.plugin.getMigratableDbList = () => Promise.reject(new Error('storage busy'));
+    const driver = new CapacitorSqlDriver(fake.plugin);
+
+    await expect(driver.open(DATABASE_NAME, 1, [...CREATE_STATEMENTS])).rejects.toThrow('storage busy');
+    expect(fake.files()).toEqual(['tidewell_database.db']);
+
+    fake.plugin.getMigratableDbList = listing;
+    const db = await driver.open(DATABASE_NAME, 1, [...CREATE_STATEMENTS]);
+    expect((await db.run('SELECT name FROM userdata')).rows).toEqual([{ name: 'Ada' }]);
   });
 });

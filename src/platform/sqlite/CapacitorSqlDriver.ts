@@ -1,5 +1,10 @@
 // Phones: the native SQLite of @capacitor-community/sqlite, through the plugin's own calls. The
 // plugin's upgrade mechanism is not used; the schema step runs here, as on the other engines.
+//
+// The plugin keeps "<name>SQLite.db" in the app's databases folder, while the church's earlier app
+// kept "<name>.db" in that same folder (Android's databases folder, iOS's Documents). The first
+// open on a phone that holds only the earlier file moves it under the plugin's name, so the
+// member's user, Bibles, bookmarks, playlists, downloads and notes are there from the first read.
 
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import { serialDriver } from './serialConnection';
@@ -27,6 +32,9 @@ export type CapacitorSqlitePlugin = Pick<
   | 'executeSet'
   | 'run'
   | 'query'
+  | 'isDatabase'
+  | 'getMigratableDbList'
+  | 'moveDatabasesAndAddSuffix'
 >;
 
 // Rows per bridge call of a bulk write: each call's JSON stays small enough for a quick crossing.
@@ -109,6 +117,7 @@ export class CapacitorSqlDriver implements SqlDriver {
     const plugin = await this.getPlugin();
     const database = pluginName(name);
     const options = { database, readonly: false };
+    await this.takeOverEarlierFile(plugin, database);
     const connection = { database, version, encrypted: false, mode: 'no-encryption', readonly: false };
     try {
       await plugin.createConnection(connection);
@@ -127,6 +136,20 @@ export class CapacitorSqlDriver implements SqlDriver {
       throw e;
     }
     return this.connection(plugin, database);
+  }
+
+  /**
+   * Moves the earlier app's "<database>.db" to the plugin's "<database>SQLite.db", once: only
+   * while the plugin's own file does not exist yet, so a file this app has written is never
+   * replaced. A failing check fails the open (and the next open tries again) rather than open an
+   * empty database over the member's data.
+   */
+  private async takeOverEarlierFile(plugin: CapacitorSqlitePlugin, database: string): Promise<void> {
+    if ((await plugin.isDatabase({ database })).result) return;
+    const earlier = `${database}.db`;
+    const { values = [] } = await plugin.getMigratableDbList({ folderPath: 'default' });
+    if (!values.includes(earlier)) return;
+    await plugin.moveDatabasesAndAddSuffix({ folderPath: 'default', dbNameList: [earlier] });
   }
 
   private async prepareSchema(
