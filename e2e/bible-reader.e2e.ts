@@ -220,3 +220,26 @@ test('a failed download offers a retry that succeeds; a second version brings th
   await expect.poll(() => topRoute(page)).toBe('/bibleversions');
   await expect(statusOf(page, 'LSV')).toHaveText('Downloaded');
 });
+
+test('a version whose code is no plain file name is saved under its id and read like any other', async ({
+  page,
+}) => {
+  await control(page, { endpoint: 'getBibleVersions', mode: 'normal', variant: 'evil_code' });
+  await openReader(page);
+  await top(page).getByTestId('bible-download').click();
+  await statusOf(page, '../EVIL').click();
+  await expect(statusOf(page, '../EVIL')).toHaveText('Downloaded', { timeout: 20_000 });
+  const size = (path: string) =>
+    page.evaluate(
+      (p) =>
+        (
+          window as unknown as {
+            __lumenhall: { downloadFiles: { size(p: string): Promise<number | undefined> } };
+          }
+        ).__lumenhall.downloadFiles.size(p),
+      path,
+    );
+  expect(await size('version-66.json')).toBeGreaterThan(0);
+  await top(page).getByTestId('back').click();
+  await expect(title(page)).toHaveText('Genesis Chapter 1 (../EVIL)');
+});
