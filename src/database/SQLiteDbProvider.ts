@@ -15,7 +15,6 @@ import type { SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from '.
 import { getSqlDriver } from '../platform/sqlite/sqliteDriver';
 import type { PackedRows } from '../platform/sqlite/packedRows';
 import { StringsUtils } from '../utils/StringsUtils';
-import { packVerses, VERSE_COLUMNS } from './verseRows';
 
 export const DATABASE_NAME = 'tidewell_database.db';
 export const DATABASE_VERSION = 1;
@@ -63,6 +62,8 @@ const ORPHAN_VERSES_DELETE =
  */
 export const VERSE_STORE_INSERT =
   'INSERT INTO biblebooks (book, chapter, verse, content, version) SELECT ?1, ?2, ?3, ?4, ?5 WHERE NOT EXISTS (SELECT 1 FROM versions WHERE code = ?5) OR NOT EXISTS (SELECT 1 FROM biblebooks WHERE book = ?1 AND chapter = ?2 AND verse = ?3 AND version = ?5)';
+/** Values in a verse row of an import: book, chapter, verse, content, version. */
+const VERSE_WIDTH = 5;
 /** Makes a chapter read, a verse comparison and the import's check quick; changes no row. */
 export const VERSE_INDEX =
   'CREATE INDEX IF NOT EXISTS biblebooks_book_chapter_verse ON biblebooks (book, chapter, verse)';
@@ -390,15 +391,17 @@ export class SQLiteDbProvider {
   }
 
   /**
-   * Stores a downloaded version and its verses (records, or rows packed in `VERSE_COLUMNS` order,
+   * Stores a downloaded version and its verses (records, or rows packed in `VERSE_COLUMNS` order
    * which are handed over) in one transaction, then its versions row. Verses of this code that an
    * earlier failed attempt left without a versions row go first; verses the stored version already
    * holds are kept with their ids and not added again. A failure leaves everything as it was.
    */
   async storeBibleVersion(version: Versions, verses: readonly Bible[] | PackedRows): Promise<void> {
-    const rows = isPacked(verses) ? verses : packVerses(verses);
-    if (rows.width !== VERSE_COLUMNS.length) {
-      throw new Error(`Verse rows have ${VERSE_COLUMNS.length} values, not ${rows.width}.`);
+    // The app's imports come packed from the reading worker; records (tests) are packed here, by
+    // code loaded only then, so none of it weighs on the first load.
+    const rows = isPacked(verses) ? verses : (await import('./verseRows')).packVerses(verses);
+    if (rows.width !== VERSE_WIDTH) {
+      throw new Error(`Verse rows have ${VERSE_WIDTH} values, not ${rows.width}.`);
     }
     const db = await this.database;
     await db.bulk({
