@@ -391,8 +391,8 @@ export class SQLiteDbProvider {
   }
 
   /**
-   * Stores a downloaded version and its verses (records, or rows packed in `VERSE_COLUMNS` order
-   * which are handed over) in one transaction, then its versions row. Verses of this code that an
+   * Stores a downloaded version and its verses (records, or rows packed in the order of
+   * `VERSE_COLUMNS`, which are handed over) in one transaction, then its versions row. Verses of this code that an
    * earlier failed attempt left without a versions row go first; verses the stored version already
    * holds are kept with their ids and not added again. A failure leaves everything as it was.
    */
