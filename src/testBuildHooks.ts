@@ -51,3 +51,4 @@ registerTestDouble('bookmarks', {
   },
 });
 import './platform/httpTestHooks';
+import './screens/bible/testHooks';
