@@ -30,6 +30,13 @@ const SearchScreen = lazyScreen(() => import('./screens/SearchScreen'), 'SearchS
 const Downloader = lazyScreen(() => import('./screens/Downloader'), 'Downloader');
 const AudioScreen = lazyScreen(() => import('./screens/AudioScreen'), 'AudioScreen');
 const VideoScreen = lazyScreen(() => import('./screens/VideoScreen'), 'VideoScreen');
+const PlayPage = lazyScreen(() => import('./audio_player/PlayPage'), 'PlayPage');
+const RadioPlayer = lazyScreen(() => import('./audio_player/RadioPlayer'), 'RadioPlayer');
+const BibleScreen = lazyScreen(() => import('./screens/bible/BibleScreen'), 'BibleScreen');
+const BibleVersionsScreen = lazyScreen(
+  () => import('./screens/bible/BibleVersionsScreen'),
+  'BibleVersionsScreen',
+);
 const HymnsListScreen = lazyScreen(() => import('./screens/church/HymnsListScreen'), 'HymnsListScreen');
 const HymnsViewerScreen = lazyScreen(() => import('./screens/church/HymnsViewerScreen'), 'HymnsViewerScreen');
 const BookmarkedHymnsListScreen = lazyScreen(
@@ -120,7 +127,7 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/inboxlist', () => <InboxListScreenState />],
   ['/noteslist', () => <NotesListScreen />],
   ['/bookmarkedhymnslist', () => <BookmarkedHymnsListScreen />],
-  ['/biblescreen', placeholder],
+  ['/biblescreen', () => <BibleScreen />],
   // The profile editor is told whether this is the first completion of a social profile.
   ['/updateprofile', (i) => <UpdateUserProfile openedWithoutArguments={i.noArgument} />],
   ['/UserFollowersScreen', placeholder],
@@ -138,7 +145,7 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/SelectChatPeople', placeholder],
   ['/ChatConversations', placeholder],
   ['/makepostscreen', placeholder],
-  ['/bibleversions', placeholder],
+  ['/bibleversions', () => <BibleVersionsScreen />],
   ['/devotionals', () => <DevotionalScreen />],
   ['/videoscreen', () => <VideoScreen />],
   ['/audioscreen', () => <AudioScreen />],
@@ -156,15 +163,16 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ],
   // SearchScreen.routeName; written out so the screen's code stays out of the first load.
   ['/search', () => <SearchScreen />],
-  ['/comments', placeholder],
+  // Until the comments screen lands, its stand-in hands back the total it was given.
+  ['/comments', (i, name) => <RoutePlaceholder name={name} result={i.comments?.commentCount} />],
   ['/replies', placeholder],
   ['/postcomments', placeholder],
   ['/postreplies', placeholder],
   ['/login', () => <LoginScreen />],
   ['/register', () => <RegisterScreen />],
   ['/forgotpassword', () => <ForgotPasswordScreen />],
-  ['/playerpage', placeholder],
-  ['/radioplayer', placeholder],
+  ['/playerpage', () => <PlayPage />],
+  ['/radioplayer', () => <RadioPlayer />],
   [
     '/downloader',
     (i) => (
