@@ -105,6 +105,16 @@ test('audio list: 20,000 rows scroll under the finger, a tap plays its row, the 
   const state = await playerState(page);
   expect(state.title).toMatch(/^Item 10003:/);
   expect(state.playlist).toHaveLength(ITEMS);
+  // The player's playlist view mounts a few of its 20,000 rows too, and scrolls to any of them.
+  const player = top(page).getByTestId('player-page');
+  await player.getByTestId('player-list').tap();
+  const songs = player.getByTestId('song-list');
+  await expect(songs).toHaveAttribute('data-count', String(ITEMS));
+  expect(await songs.getByTestId('song-item').count()).toBeLessThan(30);
+  await songs.evaluate((el) => (el.scrollTop = 15_000 * 70));
+  await expect(songs.getByTestId('song-item').filter({ hasText: 'Item 15001:' })).toBeInViewport();
+  expect(await songs.getByTestId('song-item').count()).toBeLessThan(30);
+  await screenshot(page, 'huge-player-playlist');
 
   // The reply was too big to keep: the next start asks the server again instead of replaying it.
   expect(await audioPagesAsked(page)).toBe(1);
