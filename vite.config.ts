@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { isSplitModule, splitIonicModules } from './tools/vite/splitIonicModules';
 
 // Ionic ships without a sideEffects field, so without this every Ionic component stays in the bundle.
 const ionicModule = /node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.js$/;
@@ -20,7 +21,7 @@ function pushTableAsset(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), pushTableAsset()],
+  plugins: [react(), pushTableAsset(), splitIonicModules()],
   base: './',
   resolve: {
     alias: {
@@ -34,7 +35,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !ionicModule.test(id) },
+      treeshake: { moduleSideEffects: (id: string) => !ionicModule.test(id) && !isSplitModule(id) },
     },
   },
   worker: { format: 'es' },

@@ -1,0 +1,159 @@
+import type { Plugin } from 'vite';
+
+/**
+ * Ionic React ships all its components in one module, and Ionicons all its icons in another. A
+ * bundler never splits a module, so every component or icon that any lazily loaded screen imports
+ * would land in the first-load chunk beside the home page's. This plugin rewrites the two modules
+ * at build time: each plain component (and its web component definition from
+ * `@ionic/core/components`) and each icon becomes a module of its own that the original re-exports,
+ * so the bundler puts it in the chunk of the screens that use it. Imports stay as they are
+ * (`import { IonDatetime } from '@ionic/react'`), for every screen present and to come.
+ */
+
+/** How the rewritten modules import their parts; resolved to ids that are not files. */
+const SPEC_PREFIX = 'split-ionic:';
+const ID_PREFIX = `\0${SPEC_PREFIX}`;
+
+export const isSplitModule = (id: string): boolean => id.startsWith(ID_PREFIX);
+
+const IONIC_REACT = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const IONICONS = /node_modules[\\/]ionicons[\\/]icons[\\/]index\.mjs$/;
+
+// Fewer than this means the library's build changed shape: better to fail the build than to
+// ship the whole library in the first load without anyone noticing.
+const MIN_IONIC_COMPONENTS = 60;
+const MIN_ICONS = 1000;
+
+export interface SplitResult {
+  /** The rewritten module. */
+  code: string;
+  /** The modules split off, by the specifier the rewritten module imports them with. */
+  parts: Map<string, string>;
+}
+
+const word = (name: string) => new RegExp(`(?<![\\w$])${name.replace(/\$/g, '\\$')}(?![\\w$])`, 'g');
+const count = (code: string, name: string) => code.match(word(name))?.length ?? 0;
+
+/** The identifiers a block uses as values: everything but comments, strings and object keys. */
+function valueIdentifiers(block: string): Set<string> {
+  const bare = block
+    .replace(/\/\/.*$/gm, '')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/'(?:[^'\\]|\\.)*'/g, "''");
+  const names = new Set<string>();
+  for (const m of bare.matchAll(/(?<![\w$.])([A-Za-z_$][\w$]*)(?![\w$])(?!\s*:)/g)) names.add(m[1]);
+  return names;
+}
+
+/**
+ * Splits Ionic React's module. A component is moved out only when its declaration is a plain
+ * `createComponent({...})` over React and the names of one `@ionic/core/components/ion-*.js`
+ * import that nothing else in the module uses; the rest (the app, the page, routing, overlays,
+ * hooks) stays. Top-level wrappers that the library left unmarked are marked pure, so those the
+ * app does not use (tabs, router outlet, nav) are dropped.
+ */
+export function splitIonicReact(source: string): SplitResult {
+  const parts = new Map<string, string>();
+  const imports = new Map<string, string>();
+  for (const m of source.matchAll(
+    /^import \{ ([^}]+) \} from '(@ionic\/core\/components\/ion-[\w-]+\.js)';\n/gm,
+  )) {
+    for (const spec of m[1].split(','))
+      imports.set(
+        spec
+          .trim()
+          .split(/\s+as\s+/)
+          .pop()!,
+        m[0],
+      );
+  }
+  let code = source;
+  const added: string[] = [];
+  for (const m of source.matchAll(
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n(?:[ \t]+.*\n|\n)*?\}\);\n/gm,
+  )) {
+    const [block, name] = m;
+    const used = [...valueIdentifiers(block.slice(block.indexOf('createComponent(')))].filter(
+      (n) => n !== 'createComponent' && n !== 'React',
+    );
+    const importLine = used.length ? imports.get(used[0]) : undefined;
+    if (!importLine || !used.every((n) => imports.get(n) === importLine)) continue;
+    const rest = code.replace(block, '').replace(importLine, '');
+    if (used.some((n) => count(rest, n) > 0)) continue;
+    const id = `${SPEC_PREFIX}@ionic/react/${name}`;
+    parts.set(
+      id,
+      [
+        "import React from 'react';",
+        "import { createComponent } from '@stencil/react-output-target/runtime';",
+        importLine.trimEnd(),
+        `export ${block}`,
+      ].join('\n'),
+    );
+    code = rest;
+    added.push(`import { ${name} } from '${id}';`);
+  }
+  if (parts.size < MIN_IONIC_COMPONENTS)
+    throw new Error(
+      `splitIonicModules: found ${parts.size} Ionic React components to split, expected at least ` +
+        `${MIN_IONIC_COMPONENTS}; @ionic/react's build has changed, update tools/vite/splitIonicModules.ts`,
+    );
+  code = code
+    .replace(
+      /^(const [\w$]+ = )(createForwardRef|createReactComponent|React\.createContext|React\.memo)\(/gm,
+      '$1/*@__PURE__*/ $2(',
+    )
+    // A class that extends `React.Component` reads a property of an import, which the bundler
+    // must keep; made in a pure function, an unused one goes.
+    .replace(
+      /^class ([\w$]+) extends (React\.(?:Pure)?Component) \{\n([\s\S]*?)^\}\n/gm,
+      'const $1 = /*@__PURE__*/ (() => class $1 extends $2 {\n$3})();\n',
+    );
+  return { code: `${added.join('\n')}\n${code}`, parts };
+}
+
+/** Splits Ionicons' icon module: one `export const name = "data:..."` line per icon. */
+export function splitIonicons(source: string): SplitResult {
+  const parts = new Map<string, string>();
+  const out: string[] = [];
+  for (const line of source.split('\n')) {
+    const m = /^export const ([A-Za-z_$][\w$]*) = ("(?:[^"\\]|\\.)*");?$/.exec(line);
+    if (m) {
+      const id = `${SPEC_PREFIX}ionicons/icons/${m[1]}`;
+      parts.set(id, `export const ${m[1]} = ${m[2]};\n`);
+      out.push(`export { ${m[1]} } from '${id}';`);
+    } else if (line.trim() && !/^\s*(\/\*.*\*\/|\/\/.*)\s*$/.test(line)) {
+      throw new Error(`splitIonicModules: unexpected line in ionicons/icons: ${line.slice(0, 80)}`);
+    }
+  }
+  if (parts.size < MIN_ICONS)
+    throw new Error(`splitIonicModules: found ${parts.size} icons, expected at least ${MIN_ICONS}`);
+  return { code: `${out.join('\n')}\n`, parts };
+}
+
+export function splitIonicModules(): Plugin {
+  const parts = new Map<string, { code: string; origin: string }>();
+  return {
+    name: 'split-ionic-modules',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer, options) {
+      if (source.startsWith(SPEC_PREFIX)) return `\0${source}`;
+      // A split module resolves its imports as the module it came from did.
+      const from = importer && parts.get(importer);
+      if (from) return this.resolve(source, from.origin, { ...options, skipSelf: true });
+      return null;
+    },
+    load(id) {
+      const part = parts.get(id);
+      return part ? { code: part.code, moduleSideEffects: false } : null;
+    },
+    transform(code, id) {
+      const split = IONIC_REACT.test(id) ? splitIonicReact : IONICONS.test(id) ? splitIonicons : undefined;
+      if (!split) return null;
+      const result = split(code);
+      for (const [spec, partCode] of result.parts) parts.set(`\0${spec}`, { code: partCode, origin: id });
+      return { code: result.code, map: null };
+    },
+  };
+}
