@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { isSplitModule, splitIonicModules } from './tools/vite/splitIonicModules';
+import { isSplitModule, splitIonicModules } from './tools/vite/splitIonicModules.ts';
 
 // Ionic ships without a sideEffects field, so without this every Ionic component stays in the bundle.
 const ionicModule = /node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.js$/;

@@ -147,7 +147,7 @@ function HomeContent({ root }: { root: AppRoot }): ReactNode {
 }
 
 export function MyApp({ root }: { root: AppRoot }): ReactNode {
-  // Looking the app state up here creates it: its first build starts reading the settings.
+  // Made by start-up just before the first build, which watches it from here on.
   const appState = useWatch(AppStateManager);
   const theme = appState.themeData;
   useLayoutEffect(() => applyTheme(theme), [theme]);

@@ -14,7 +14,10 @@ import './utils/textStyles.css';
 import './app.css';
 import { AppRoot, MyApp, type FirstScreen } from './MyApp';
 import { HomePage } from './screens/HomePage';
-import { OnboardingPage } from './screens/OnboardingPage';
+import { prefetchHomeData } from './providers/HomeProvider';
+import { AppStateManager } from './providers/AppStateManager';
+import { appModels } from './providers/modelContainer';
+import { lazyScreen } from './navigation/lazyScreen';
 import { registerAppModels } from './providers/registerAppModels';
 import { getPreferences } from './platform/preferences';
 import { initializeAds } from './platform/ads';
@@ -24,6 +27,9 @@ import { MyColors } from './utils/MyColors';
 import { responseCache } from './platform/responseCache';
 
 setupIonicReact({ mode: 'md' });
+
+// Shown on the first run only, so its code loads only then.
+const OnboardingPage = lazyScreen(() => import('./screens/OnboardingPage'), 'OnboardingPage');
 
 /** The onboarding shows until it has been seen; a failed read counts as not seen. */
 export async function getFirstScreen(): Promise<FirstScreen> {
@@ -36,20 +42,32 @@ export async function getFirstScreen(): Promise<FirstScreen> {
   }
 }
 
-function WaitForFirstScreen({ first }: { first: Promise<FirstScreen> }): ReactNode {
-  const [root, setRoot] = useState<AppRoot | null>(null);
+/**
+ * Makes the app root for the first screen. The app state is looked up (which creates it and starts
+ * reading the settings) right after the root's state has started, so the chat model already
+ * listens, and before the first build, so the read overlaps the build and the splash seldom has to
+ * show at all.
+ */
+function startRoot(screen: FirstScreen): AppRoot {
+  const appRoot = new AppRoot(screen === 'home' ? <HomePage /> : <OnboardingPage />);
+  appRoot.initState();
+  appModels.lookup(AppStateManager);
+  return appRoot;
+}
+
+function WaitForFirstScreen({ first, known }: { first: Promise<FirstScreen>; known?: AppRoot }): ReactNode {
+  const [root, setRoot] = useState<AppRoot | null>(known ?? null);
   useEffect(() => {
+    if (known) return;
     let live = true;
     void first.then((screen) => {
       if (!live) return;
-      const appRoot = new AppRoot(screen === 'home' ? <HomePage /> : <OnboardingPage />);
-      appRoot.initState();
-      setRoot(appRoot);
+      setRoot(startRoot(screen));
     });
     return () => {
       live = false;
     };
-  }, [first]);
+  }, [first, known]);
   if (!root)
     return (
       <IonApp>
@@ -63,19 +81,28 @@ function WaitForFirstScreen({ first }: { first: Promise<FirstScreen> }): ReactNo
 
 async function main(): Promise<void> {
   void initializeAds().catch((e) => console.error('starting the ad service failed', e));
-  try {
-    await initializeDownloadManager({ debug: true });
-  } catch (e) {
-    console.error('starting the download manager failed', e);
-  }
+  const downloads = initializeDownloadManager({ debug: true }).catch((e) =>
+    console.error('starting the download manager failed', e),
+  );
+  // Start-up waits for the download manager before anything is shown; the reads that do not
+  // depend on it go out meanwhile: the first-screen preference, the reply store, and for the home
+  // page its request.
+  let firstScreen: FirstScreen | undefined;
+  const first = getFirstScreen().then((screen) => {
+    firstScreen = screen;
+    if (screen === 'home') void prefetchHomeData();
+    else void import('./screens/OnboardingPage');
+    return screen;
+  });
+  responseCache();
+  await downloads;
   void lockPortrait().catch((e) => console.error('locking the orientation failed', e));
   void styleStatusBar(MyColors.primaryDark).catch((e) => console.error('styling the status bar failed', e));
-  const first = getFirstScreen();
-  // Opens the reply store now, so the first screen's cached request does not wait for it.
-  responseCache();
   registerAppModels();
   if (import.meta.env.VITE_TEST_BUILD === '1') void import('./testBuildHooks');
-  createRoot(document.getElementById('root')!).render(<WaitForFirstScreen first={first} />);
+  // A first screen already known needs no waiting view.
+  const known = firstScreen && startRoot(firstScreen);
+  createRoot(document.getElementById('root')!).render(<WaitForFirstScreen first={first} known={known} />);
 }
 
 void main();

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 
-/** Where preference texts live: Capacitor Preferences on phones and in the browser, memory in tests. */
+/** Where preference texts live: Capacitor Preferences on phones, its store in the browser, memory in tests. */
 export interface PreferencesBackend {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
@@ -32,6 +32,20 @@ async function capacitorBackend(): Promise<PreferencesBackend> {
   };
 }
 
+/**
+ * The browser's store, read directly. In the browser Capacitor Preferences keeps each value in
+ * localStorage under "CapacitorStorage." and the key; this reads and writes the same entries, so
+ * start-up need not wait for the plugin's code to load before its first read.
+ */
+export function localStorageBackend(storage: Storage = localStorage): PreferencesBackend {
+  const PREFIX = 'CapacitorStorage.';
+  return {
+    get: async (key) => storage.getItem(PREFIX + key),
+    set: async (key, value) => storage.setItem(PREFIX + key, value),
+    remove: async (key) => storage.removeItem(PREFIX + key),
+  };
+}
+
 let backend: Promise<PreferencesBackend> | null = null;
 
 export function setPreferencesBackend(b: PreferencesBackend): void {
@@ -40,8 +54,9 @@ export function setPreferencesBackend(b: PreferencesBackend): void {
 
 function getBackend(): Promise<PreferencesBackend> {
   if (!backend) {
-    const usable = Capacitor.isNativePlatform() || typeof localStorage !== 'undefined';
-    backend = usable ? capacitorBackend() : Promise.resolve(memoryPreferencesBackend());
+    if (Capacitor.isNativePlatform()) backend = capacitorBackend();
+    else if (typeof localStorage !== 'undefined') backend = Promise.resolve(localStorageBackend());
+    else backend = Promise.resolve(memoryPreferencesBackend());
   }
   return backend;
 }

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startBackend, type LogEntry, type RunningBackend } from '../../fixtures/backend/server';
-import { HomeProvider } from './HomeProvider';
+import { HomeProvider, prefetchHomeData } from './HomeProvider';
 import { setDecodeWorkerFactoryForTests, type DecodeWorker } from './mediaDecode';
 import { answerDecodeRequest, type DecodeReply, type DecodeRequest } from './mediaReply';
 import { LiveStreams } from '../models/LiveStreams';
@@ -209,5 +209,50 @@ describe('a big reply', () => {
       3000,
     ]);
     expect(provider.data.livestream).toBeInstanceOf(LiveStreams);
+  });
+});
+
+describe('the request start-up sends before the home page is built', () => {
+  const watch = (provider: HomeProvider) => {
+    const seen = { notified: 0 };
+    provider.addListener(() => seen.notified++);
+    return seen;
+  };
+
+  test('read before the page is built: the first provider starts with the content and asks nothing more', async () => {
+    await prefetchHomeData();
+    const provider = new HomeProvider();
+    const seen = watch(provider);
+    expect([provider.isLoading, provider.isError, provider.data.sliders.length]).toEqual([false, false, 8]);
+    expect(provider.livestream).toBeInstanceOf(LiveStreams);
+    await provider.fetchItems();
+    expect(seen.notified).toBe(0);
+    expect(await discoverLog()).toHaveLength(1);
+    // A later page loads for itself.
+    expect(new HomeProvider().isLoading).toBe(true);
+  });
+
+  test('still under way when the page is built: the placeholders stay until it arrives, once', async () => {
+    await control({ endpoint: 'discover', mode: 'slow', delayMs: 200 });
+    const early = prefetchHomeData();
+    const provider = new HomeProvider();
+    const seen = watch(provider);
+    expect(provider.isLoading).toBe(true);
+    await provider.fetchItems();
+    expect([provider.isLoading, provider.isError, seen.notified]).toEqual([false, false, 1]);
+    await early;
+    expect(await discoverLog()).toHaveLength(1);
+  });
+
+  test('failed: the page starts with the error view, and its retry asks again', async () => {
+    await control({ endpoint: 'discover', mode: 'error', times: 1 });
+    await prefetchHomeData();
+    const provider = new HomeProvider();
+    expect([provider.isLoading, provider.isError]).toEqual([false, true]);
+    await provider.fetchItems();
+    expect(await discoverLog()).toHaveLength(1);
+    await provider.fetchItems();
+    expect([provider.isLoading, provider.isError, provider.data.sliders.length]).toEqual([false, false, 8]);
+    expect(await discoverLog()).toHaveLength(2);
   });
 });

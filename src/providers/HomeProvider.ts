@@ -36,6 +36,60 @@ function text(json: JsonObject, key: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** A "discover" reply read by the decoder, or null after a failure (logged). */
+type HomeReply = { sliders: Media[]; json: JsonObject; commit: () => Promise<void> } | null;
+
+async function loadHome(): Promise<HomeReply> {
+  // The decoder stays out of the first load: it arrives, and starts its worker, while the
+  // request is under way.
+  const decoder = import('./mediaDecode').then((m) => {
+    m.startDecodeWorker();
+    return m;
+  });
+  // Its failure is this load's failure, met below; nobody else waits on it.
+  decoder.catch(() => {});
+  try {
+    const reply = await cachedPostJson(endpoint('discover'), DISCOVER_BODY, {
+      maxAgeMs: cacheTimes.minutes(15),
+      maxStaleMs: 0,
+    });
+    if (reply.status !== 200) {
+      console.error(`loading the home page failed with status ${reply.status}`);
+      return null;
+    }
+    // Read in the decode worker: a reply of thousands of items must not hold the UI thread.
+    const { decodeReply } = await decoder;
+    const { items, rest } = await decodeReply(reply, 'slider_media', true);
+    return { sliders: items, json: rest, commit: () => reply.commit() };
+  } catch (e) {
+    console.error('loading the home page failed', e);
+    return null;
+  }
+}
+
+interface EarlyLoad {
+  load: Promise<HomeReply>;
+  settled: boolean;
+  result?: HomeReply;
+}
+
+let early: EarlyLoad | null = null;
+
+/**
+ * Start-up sends the home page's request as soon as it knows the home page comes first, so the
+ * reply is on its way while the app root and the page are built. The first provider made takes
+ * it; every later load is its own. Resolves once the reply has been read (or has failed).
+ */
+export function prefetchHomeData(): Promise<void> {
+  if (early) return early.load.then(() => undefined);
+  const load: EarlyLoad = { load: loadHome(), settled: false };
+  early = load;
+  return load.load.then((result) => {
+    load.settled = true;
+    load.result = result;
+  });
+}
+
 /** The home page's data, fetched in one "discover" request. */
 export class HomeProvider extends ChangeNotifier {
   readonly data: HomeData = {
@@ -56,6 +110,15 @@ export class HomeProvider extends ChangeNotifier {
   };
   isLoading = true;
   isError = false;
+  private early: EarlyLoad | null;
+
+  constructor() {
+    super();
+    this.early = early;
+    early = null;
+    // Already read: the first build shows the content (or the error), not the placeholders.
+    if (this.early?.settled) this.apply(this.early.result ?? null, false);
+  }
 
   /** The live stream, once a load has succeeded. */
   get livestream(): LiveStreams | undefined {
@@ -72,28 +135,27 @@ export class HomeProvider extends ChangeNotifier {
   }
 
   async fetchItems(): Promise<void> {
-    // The decoder stays out of the first load: it arrives while the request is under way.
-    const decoder = import('./mediaDecode');
-    // Its failure is this load's failure, met below; nobody else waits on it.
-    decoder.catch(() => {});
+    const taken = this.early;
+    this.early = null;
+    // Applied when this provider was made.
+    if (taken?.settled) return;
+    this.apply(await (taken ? taken.load : loadHome()), true);
+  }
+
+  private apply(reply: HomeReply, notify: boolean): void {
+    if (!reply) {
+      this.isError = true;
+      this.isLoading = false;
+      if (notify) this.notifyListeners();
+      return;
+    }
     try {
-      const reply = await cachedPostJson(endpoint('discover'), DISCOVER_BODY, {
-        maxAgeMs: cacheTimes.minutes(15),
-        maxStaleMs: 0,
-      });
-      if (reply.status !== 200) {
-        console.error(`loading the home page failed with status ${reply.status}`);
-        this.setFetchError();
-        return;
-      }
-      // Read in the decode worker: a reply of thousands of items must not hold the UI thread.
-      const { decodeReply } = await decoder;
-      const { items: sliders, rest: json } = await decodeReply(reply, 'slider_media', true);
       // Only now: while the reply was being read, a rebuild must still see the placeholders.
       this.isLoading = false;
       this.isError = false;
+      const { json } = reply;
       const data = this.data;
-      data.sliders = sliders;
+      data.sliders = reply.sliders;
       data.website = text(json, 'website_url');
       data.livestream = this.parseLiveStreams(json);
       data.radios = this.parseRadio(json);
@@ -110,11 +172,12 @@ export class HomeProvider extends ChangeNotifier {
       data.instagram_page = text(json, 'instagram_page');
       // Stored only now that it decoded, so a broken reply is never replayed.
       void reply.commit().catch((e: unknown) => console.error('caching the home page failed', e));
-      this.notifyListeners();
     } catch (e) {
       console.error('loading the home page failed', e);
-      this.setFetchError();
+      this.isError = true;
+      this.isLoading = false;
     }
+    if (notify) this.notifyListeners();
   }
 
   setFetchError(): void {

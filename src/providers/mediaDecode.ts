@@ -82,6 +82,11 @@ function started(): DecodeWorker | null {
   return w;
 }
 
+/** Starts the worker ahead of a decode, so a request under way and the worker's start overlap. */
+export function startDecodeWorker(): void {
+  started();
+}
+
 /**
  * Decodes a reply (or a reply body's text) into the records of its list and, when asked, the
  * reply's other members. The decoding runs in the decode worker, which sends the records back in

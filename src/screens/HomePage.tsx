@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -42,8 +42,13 @@ import { HomeIndex } from '../widgets/HomeIndex';
 import { SideDrawer } from '../widgets/SideDrawer';
 import { CupertinoConfirmDialog } from '../widgets/CupertinoConfirmDialog';
 import { MiniPlayer } from '../audio_player/MiniPlayer';
-import { DrawerScreen } from './DrawerScreen';
+import { lazyScreen, useLoadWhenIdle } from '../navigation/lazyScreen';
 import './HomePage.css';
+
+// The drawer's content is built only while it is open, so its code (with its switches and the
+// language dialog) loads once the page is idle rather than with the first screen.
+const loadDrawer = () => import('./DrawerScreen');
+const DrawerScreen = lazyScreen(loadDrawer, 'DrawerScreen');
 
 /** The screen under every other screen. */
 export function HomePage(): ReactNode {
@@ -105,6 +110,7 @@ export function HomePageItem(): ReactNode {
   const drawerOpenRef = useRef(drawerOpen);
   drawerOpenRef.current = drawerOpen;
   useTestHandles(player);
+  useLoadWhenIdle(loadDrawer, 'the drawer');
 
   const willPop = useCallback(async (): Promise<boolean> => {
     // The back action closes an open drawer first.
@@ -148,7 +154,9 @@ export function HomePageItem(): ReactNode {
         <MyHomePage />
       </ScreenModel>
       <SideDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-        <DrawerScreen />
+        <Suspense fallback={null}>
+          <DrawerScreen />
+        </Suspense>
       </SideDrawer>
     </IonPage>
   );

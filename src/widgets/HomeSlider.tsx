@@ -64,9 +64,11 @@ export function HomeSlider({ sliders }: { sliders: Media[] }): ReactNode {
       setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
     };
     el.addEventListener('scroll', update, { passive: true });
+    // The observer reports the strip's first size once the page is laid out; measuring here
+    // would lay the whole new page out in the middle of its commit.
+    if (typeof ResizeObserver === 'undefined') update();
     const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
     resize?.observe(el);
-    update();
     return () => {
       el.removeEventListener('scroll', update);
       resize?.disconnect();
