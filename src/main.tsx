@@ -1,3 +1,5 @@
+// First: it starts the work that waits on storage while the rest is evaluated.
+import { startUp } from './startUp';
 import { createRoot } from 'react-dom/client';
 import { useEffect, useState, type ReactNode } from 'react';
 import { IonApp, IonSpinner, setupIonicReact } from '@ionic/react';
@@ -14,33 +16,17 @@ import './utils/textStyles.css';
 import './app.css';
 import { AppRoot, MyApp, type FirstScreen } from './MyApp';
 import { HomePage } from './screens/HomePage';
-import { prefetchHomeData } from './providers/HomeProvider';
 import { AppStateManager } from './providers/AppStateManager';
 import { appModels } from './providers/modelContainer';
 import { lazyScreen } from './navigation/lazyScreen';
 import { registerAppModels } from './providers/registerAppModels';
-import { getPreferences } from './platform/preferences';
-import { initializeAds } from './platform/ads';
-import { initializeDownloadManager } from './platform/downloadManager';
 import { lockPortrait, styleStatusBar } from './platform/system';
 import { MyColors } from './utils/MyColors';
-import { responseCache } from './platform/responseCache';
 
 setupIonicReact({ mode: 'md' });
 
 // Shown on the first run only, so its code loads only then.
 const OnboardingPage = lazyScreen(() => import('./screens/OnboardingPage'), 'OnboardingPage');
-
-/** The onboarding shows until it has been seen; a failed read counts as not seen. */
-export async function getFirstScreen(): Promise<FirstScreen> {
-  try {
-    const prefs = await getPreferences();
-    return (await prefs.getBool('user_seen_onboarding_page')) === true ? 'home' : 'onboarding';
-  } catch (e) {
-    console.error('reading the onboarding flag failed', e);
-    return 'onboarding';
-  }
-}
 
 /**
  * Makes the app root for the first screen. The app state is looked up (which creates it and starts
@@ -80,29 +66,16 @@ function WaitForFirstScreen({ first, known }: { first: Promise<FirstScreen>; kno
 }
 
 async function main(): Promise<void> {
-  void initializeAds().catch((e) => console.error('starting the ad service failed', e));
-  const downloads = initializeDownloadManager({ debug: true }).catch((e) =>
-    console.error('starting the download manager failed', e),
-  );
-  // Start-up waits for the download manager before anything is shown; the reads that do not
-  // depend on it go out meanwhile: the first-screen preference, the reply store, and for the home
-  // page its request.
-  let firstScreen: FirstScreen | undefined;
-  const first = getFirstScreen().then((screen) => {
-    firstScreen = screen;
-    if (screen === 'home') void prefetchHomeData();
-    else void import('./screens/OnboardingPage');
-    return screen;
-  });
-  responseCache();
-  await downloads;
+  await startUp.downloadsReady;
   void lockPortrait().catch((e) => console.error('locking the orientation failed', e));
   void styleStatusBar(MyColors.primaryDark).catch((e) => console.error('styling the status bar failed', e));
   registerAppModels();
   if (import.meta.env.VITE_TEST_BUILD === '1') void import('./testBuildHooks');
   // A first screen already known needs no waiting view.
-  const known = firstScreen && startRoot(firstScreen);
-  createRoot(document.getElementById('root')!).render(<WaitForFirstScreen first={first} known={known} />);
+  const known = startUp.known && startRoot(startUp.known);
+  createRoot(document.getElementById('root')!).render(
+    <WaitForFirstScreen first={startUp.firstScreen} known={known} />,
+  );
 }
 
 void main();

@@ -1,27 +1,19 @@
 // Where the task table is kept: IndexedDB in the browser, a JSON file in the app's data folder
 // on phones.
 
+import { createStore, del, set, values } from 'idb-keyval';
 import type { StoredTask, TaskStore } from './TaskStore';
 
-/** idb-keyval is loaded with the first use of the table, off the first paint. */
+/**
+ * The table's database is opened when the store is made, so that at start-up the browser opens it
+ * while the rest of the app's code is still being read.
+ */
 export function indexedDbTaskStore(): TaskStore {
-  const opened = import('idb-keyval').then((idb) => ({
-    idb,
-    store: idb.createStore('lumenhall-downloads', 'tasks'),
-  }));
+  const store = createStore('lumenhall-downloads', 'tasks');
   return {
-    load: async () => {
-      const { idb, store } = await opened;
-      return idb.values<StoredTask>(store);
-    },
-    put: async (task) => {
-      const { idb, store } = await opened;
-      await idb.set(task.taskId, task, store);
-    },
-    delete: async (taskId) => {
-      const { idb, store } = await opened;
-      await idb.del(taskId, store);
-    },
+    load: () => values<StoredTask>(store),
+    put: (task) => set(task.taskId, task, store),
+    delete: (taskId) => del(taskId, store),
   };
 }
 
