@@ -14,6 +14,7 @@ import { dbValue, flagColumn, type DbRow } from '../models/json';
 import type { SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite/SqlDriver';
 import { getSqlDriver } from '../platform/sqlite/sqliteDriver';
 import { StringsUtils } from '../utils/StringsUtils';
+import { containsPattern, indexedWrite, prepareSearchIndex, verseSearchStatement } from './verseSearch';
 
 export const DATABASE_NAME = 'tidewell_database.db';
 export const DATABASE_VERSION = 1;
@@ -164,6 +165,8 @@ export class SQLiteDbProvider {
   }
 
   private _database: SqlConnection | undefined;
+  /** Whether the verse search has its trigram index (known once the database is open). */
+  private searchIndexed = false;
   private opening: Promise<SqlConnection> | undefined;
   private readonly driver: () => SqlDriver | Promise<SqlDriver>;
 
@@ -197,7 +200,14 @@ export class SQLiteDbProvider {
   /** Opens the file, creating the schema in one transaction when the file is new. */
   async initDB(): Promise<SqlConnection> {
     const driver = await this.driver();
-    return driver.open(DATABASE_NAME, DATABASE_VERSION, [...CREATE_STATEMENTS]);
+    const connection = await driver.open(DATABASE_NAME, DATABASE_VERSION, [...CREATE_STATEMENTS]);
+    this.searchIndexed = await prepareSearchIndex(connection);
+    return connection;
+  }
+
+  /** Whether Bible searches go through the trigram index; false until the database is open. */
+  get hasSearchIndex(): boolean {
+    return this.searchIndexed;
   }
 
   private async rows(statement: SqlStatement): Promise<SqlRow[]> {
@@ -220,6 +230,12 @@ export class SQLiteDbProvider {
   private async batch(statements: SqlStatement[]): Promise<void> {
     const db = await this.database;
     await db.batch(statements);
+  }
+
+  /** A batch that inserts verses: the search index takes the new ones in the same transaction. */
+  private async verseBatch(statements: SqlStatement[]): Promise<void> {
+    const db = await this.database;
+    await db.batch(this.searchIndexed ? indexedWrite(statements) : statements);
   }
 
   // Bookmarked media.
@@ -353,7 +369,7 @@ export class SQLiteDbProvider {
    * download, go first, so no verse is ever stored twice; a failure leaves everything as it was.
    */
   storeBibleVersion(version: Versions, verses: readonly Bible[]): Promise<void> {
-    return this.batch([
+    return this.verseBatch([
       { sql: ORPHAN_OR_SAME_VERSES_DELETE, params: [dbValue(version.code)] },
       ...verses.map((verse) => insertRow('biblebooks', Bible.toMap(verse))),
       { sql: VERSION_INSERT, params: versionValues(version) },
@@ -364,7 +380,7 @@ export class SQLiteDbProvider {
 
   /** Plain inserts: the same verses stored twice are there twice. */
   insertBatchBible(verses: readonly Bible[]): Promise<void> {
-    return this.batch(verses.map((verse) => insertRow('biblebooks', Bible.toMap(verse))));
+    return this.verseBatch(verses.map((verse) => insertRow('biblebooks', Bible.toMap(verse))));
   }
 
   /** A chapter in the order of the version file. */
@@ -392,9 +408,9 @@ export class SQLiteDbProvider {
   }
 
   /**
-   * Verses of one version whose text contains `query` (SQL LIKE: ASCII case ignored, "%" and "_"
-   * are wildcards), in one book, or for book "" in the testament the flags choose (both or
-   * neither: the whole Bible); the lowest ids first, at most `limit`.
+   * Verses of one version whose text contains `query` (as SQL LIKE compares: ASCII letters without
+   * regard to case; "%" and "_" stand for themselves), in one book, or for book "" in the testament
+   * the flags choose (both or neither: the whole Bible); the lowest ids first, at most `limit`.
    */
   async searchBible(
     query: string,
@@ -404,23 +420,16 @@ export class SQLiteDbProvider {
     newTestament: boolean,
     limit: number,
   ): Promise<Bible[]> {
-    const pattern = `%${query}%`;
-    let statement: SqlStatement;
-    if (book === '') {
-      const books = searchedBooks(oldTestament, newTestament);
-      statement = {
-        sql: `SELECT * from biblebooks WHERE content LIKE ? AND version = ? AND book IN (${books.map(() => '?').join(',')}) ORDER BY id ASC LIMIT ?`,
-        params: [pattern, version, ...books, limit],
-      };
-    } else {
-      statement = select('biblebooks', Bible.columns, {
-        where: 'content LIKE ? AND version = ? AND book = ?',
-        params: [pattern, version, book],
-        orderBy: 'id ASC',
+    await this.database;
+    const rows = await this.rows(
+      verseSearchStatement({
+        query,
+        version,
+        books: book === '' ? searchedBooks(oldTestament, newTestament) : book,
         limit,
-      });
-    }
-    const rows = await this.rows(statement);
+        indexed: this.searchIndexed,
+      }),
+    );
     return rows.map((row) => Bible.fromMap(row));
   }
 
@@ -444,12 +453,15 @@ export class SQLiteDbProvider {
     return rows.map((row) => Bible.fromCOloredMap(row));
   }
 
-  /** Highlights of every version and colour whose text contains `query`, the most recent first. */
+  /**
+   * Highlights of every version and colour whose text contains `query` (as the verse search
+   * compares), the most recent first.
+   */
   async searchColoredBibleVerses(query: string): Promise<Bible[]> {
     const rows = await this.rows(
       select('coloredbiblebooks', Bible.coloredcolumns, {
-        where: 'content LIKE ?',
-        params: [`%${query}%`],
+        where: "content LIKE ? ESCAPE '\\'",
+        params: [containsPattern(query)],
         orderBy: 'date DESC',
       }),
     );
