@@ -30,6 +30,10 @@ const VideoScreen = lazyScreen(() => import('./screens/VideoScreen'), 'VideoScre
 const NotesListScreen = lazyScreen(() => import('./screens/notes/NotesListScreen'), 'NotesListScreen');
 // The editor's chunk carries Quill, so it loads only when a note is opened.
 const NoteEditorScreen = lazyScreen(() => import('./screens/notes/NoteEditorScreen'), 'NoteEditorScreen');
+const LoginScreen = lazyScreen(() => import('./auth/LoginScreen'), 'LoginScreen');
+const RegisterScreen = lazyScreen(() => import('./auth/RegisterScreen'), 'RegisterScreen');
+const ForgotPasswordScreen = lazyScreen(() => import('./auth/ForgotPasswordScreen'), 'ForgotPasswordScreen');
+const UpdateUserProfile = lazyScreen(() => import('./socials/UpdateUserProfile'), 'UpdateUserProfile');
 
 /** What a route's screen is made with: the route's argument object, if it is of the row's kind. */
 export interface RouteInput {
@@ -94,7 +98,7 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/bookmarkedhymnslist', placeholder],
   ['/biblescreen', placeholder],
   // The profile editor is told whether this is the first completion of a social profile.
-  ['/updateprofile', (i, name) => <RoutePlaceholder name={name} made={{ firstProfile: i.noArgument }} />],
+  ['/updateprofile', (i) => <UpdateUserProfile openedWithoutArguments={i.noArgument} />],
   ['/UserFollowersScreen', placeholder],
   ['/chatphotoviewer', placeholder],
   ['/userdataPosts', placeholder],
@@ -126,9 +130,9 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/replies', placeholder],
   ['/postcomments', placeholder],
   ['/postreplies', placeholder],
-  ['/login', placeholder],
-  ['/register', placeholder],
-  ['/forgotpassword', placeholder],
+  ['/login', () => <LoginScreen />],
+  ['/register', () => <RegisterScreen />],
+  ['/forgotpassword', () => <ForgotPasswordScreen />],
   ['/playerpage', placeholder],
   ['/radioplayer', placeholder],
   [

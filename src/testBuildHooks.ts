@@ -12,6 +12,7 @@ import { Downloads } from './models/Downloads';
 import { Media } from './models/Media';
 import { ScreenArguements } from './models/ScreenArguements';
 import './screens/notes/testHooks';
+import './auth/testHooks';
 
 registerTestDouble('db', SQLiteDbProvider.db);
 
@@ -47,3 +48,4 @@ registerTestDouble('bookmarks', {
     await appModels.lookup(BookmarksModel).getBookmarks();
   },
 });
+import './platform/httpTestHooks';

@@ -997,4 +997,9 @@ export class Strings implements Catalogue {
   get notetaptoeditlink(): string {
     return this.text('notetaptoeditlink');
   }
+
+  // Accounts.
+  get continuewithapple(): string {
+    return this.text('continuewithapple');
+  }
 }
