@@ -9,6 +9,7 @@ import { Playlists } from './models/Playlists';
 import { Categories } from './models/Categories';
 import { Downloads } from './models/Downloads';
 import { Notes } from './models/Notes';
+import { Bible } from './models/Bible';
 import { platformName } from './platform/system';
 import { lazyScreen } from './navigation/lazyScreen';
 
@@ -27,6 +28,7 @@ const SearchScreen = lazyScreen(() => import('./screens/SearchScreen'), 'SearchS
 const Downloader = lazyScreen(() => import('./screens/Downloader'), 'Downloader');
 const AudioScreen = lazyScreen(() => import('./screens/AudioScreen'), 'AudioScreen');
 const VideoScreen = lazyScreen(() => import('./screens/VideoScreen'), 'VideoScreen');
+const BibleTranslator = lazyScreen(() => import('./screens/bible/BibleTranslator'), 'BibleTranslator');
 const NotesListScreen = lazyScreen(() => import('./screens/notes/NotesListScreen'), 'NotesListScreen');
 // The editor's chunk carries Quill, so it loads only when a note is opened.
 const NoteEditorScreen = lazyScreen(() => import('./screens/notes/NoteEditorScreen'), 'NoteEditorScreen');
@@ -81,7 +83,11 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/biblecomparescreen', placeholder],
   ['/FollowPeople', placeholder],
   ['/userprofile', placeholder],
-  ['/bibletranslator', placeholder],
+  [
+    '/bibletranslator',
+    (i, name) =>
+      i.screen?.item instanceof Bible ? <BibleTranslator bible={i.screen.item} /> : placeholder(i, name),
+  ],
   ['/hymnsviewer', placeholder],
   ['/livestreamsplayer', placeholder],
   ['/categories', () => <CategoriesScreen />],

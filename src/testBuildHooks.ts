@@ -49,3 +49,4 @@ registerTestDouble('bookmarks', {
   },
 });
 import './platform/httpTestHooks';
+import './screens/bible/toolsTestHooks';
