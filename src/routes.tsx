@@ -8,6 +8,9 @@ import { Media } from './models/Media';
 import { Playlists } from './models/Playlists';
 import { Categories } from './models/Categories';
 import { Downloads } from './models/Downloads';
+import { Hymns } from './models/Hymns';
+import { Events } from './models/Events';
+import { Inbox } from './models/Inbox';
 import { Notes } from './models/Notes';
 import { Bible } from './models/Bible';
 import { platformName } from './platform/system';
@@ -29,6 +32,31 @@ const Downloader = lazyScreen(() => import('./screens/Downloader'), 'Downloader'
 const AudioScreen = lazyScreen(() => import('./screens/AudioScreen'), 'AudioScreen');
 const VideoScreen = lazyScreen(() => import('./screens/VideoScreen'), 'VideoScreen');
 const BibleTranslator = lazyScreen(() => import('./screens/bible/BibleTranslator'), 'BibleTranslator');
+const PlayPage = lazyScreen(() => import('./audio_player/PlayPage'), 'PlayPage');
+const RadioPlayer = lazyScreen(() => import('./audio_player/RadioPlayer'), 'RadioPlayer');
+const BibleScreen = lazyScreen(() => import('./screens/bible/BibleScreen'), 'BibleScreen');
+const BibleVersionsScreen = lazyScreen(
+  () => import('./screens/bible/BibleVersionsScreen'),
+  'BibleVersionsScreen',
+);
+const HymnsListScreen = lazyScreen(() => import('./screens/church/HymnsListScreen'), 'HymnsListScreen');
+const HymnsViewerScreen = lazyScreen(() => import('./screens/church/HymnsViewerScreen'), 'HymnsViewerScreen');
+const BookmarkedHymnsListScreen = lazyScreen(
+  () => import('./screens/church/BookmarkedHymnsListScreen'),
+  'BookmarkedHymnsListScreen',
+);
+const EventsListScreen = lazyScreen(() => import('./screens/church/EventsListScreen'), 'EventsListScreen');
+const EventsViewerScreen = lazyScreen(
+  () => import('./screens/church/EventsViewerScreen'),
+  'EventsViewerScreen',
+);
+const DevotionalScreen = lazyScreen(() => import('./screens/church/DevotionalScreen'), 'DevotionalScreen');
+const InboxListScreenState = lazyScreen(
+  () => import('./screens/church/InboxListScreenState'),
+  'InboxListScreenState',
+);
+const InboxViewerScreen = lazyScreen(() => import('./screens/church/InboxViewerScreen'), 'InboxViewerScreen');
+const BranchesScreen = lazyScreen(() => import('./screens/church/BranchesScreen'), 'BranchesScreen');
 const NotesListScreen = lazyScreen(() => import('./screens/notes/NotesListScreen'), 'NotesListScreen');
 // The editor's chunk carries Quill, so it loads only when a note is opened.
 const NoteEditorScreen = lazyScreen(() => import('./screens/notes/NoteEditorScreen'), 'NoteEditorScreen');
@@ -88,7 +116,10 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
     (i, name) =>
       i.screen?.item instanceof Bible ? <BibleTranslator bible={i.screen.item} /> : placeholder(i, name),
   ],
-  ['/hymnsviewer', placeholder],
+  [
+    '/hymnsviewer',
+    (i) => <HymnsViewerScreen hymn={i.screen?.item instanceof Hymns ? i.screen.item : undefined} />,
+  ],
   ['/livestreamsplayer', placeholder],
   ['/categories', () => <CategoriesScreen />],
   ['/pinnedposts', placeholder],
@@ -97,25 +128,31 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/biblesearchscreen', placeholder],
   ['/mybookmarks', () => <BookmarksScreen />],
   ['/myplaylists', () => <PlaylistsScreen />],
-  ['/branches', placeholder],
-  ['/eventslist', placeholder],
-  ['/inboxlist', placeholder],
+  ['/branches', () => <BranchesScreen />],
+  ['/eventslist', () => <EventsListScreen />],
+  ['/inboxlist', () => <InboxListScreenState />],
   ['/noteslist', () => <NotesListScreen />],
-  ['/bookmarkedhymnslist', placeholder],
-  ['/biblescreen', placeholder],
+  ['/bookmarkedhymnslist', () => <BookmarkedHymnsListScreen />],
+  ['/biblescreen', () => <BibleScreen />],
   // The profile editor is told whether this is the first completion of a social profile.
   ['/updateprofile', (i) => <UpdateUserProfile openedWithoutArguments={i.noArgument} />],
   ['/UserFollowersScreen', placeholder],
   ['/chatphotoviewer', placeholder],
   ['/userdataPosts', placeholder],
-  ['/eventsviewer', placeholder],
-  ['/inboxviewer', placeholder],
-  ['/hymnslist', placeholder],
+  [
+    '/eventsviewer',
+    (i) => <EventsViewerScreen event={i.screen?.item instanceof Events ? i.screen.item : undefined} />,
+  ],
+  [
+    '/inboxviewer',
+    (i) => <InboxViewerScreen notice={i.screen?.item instanceof Inbox ? i.screen.item : undefined} />,
+  ],
+  ['/hymnslist', () => <HymnsListScreen />],
   ['/SelectChatPeople', placeholder],
   ['/ChatConversations', placeholder],
   ['/makepostscreen', placeholder],
-  ['/bibleversions', placeholder],
-  ['/devotionals', placeholder],
+  ['/bibleversions', () => <BibleVersionsScreen />],
+  ['/devotionals', () => <DevotionalScreen />],
   ['/videoscreen', () => <VideoScreen />],
   ['/audioscreen', () => <AudioScreen />],
   ['/likesPostPeople', placeholder],
@@ -132,15 +169,16 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ],
   // SearchScreen.routeName; written out so the screen's code stays out of the first load.
   ['/search', () => <SearchScreen />],
-  ['/comments', placeholder],
+  // Until the comments screen lands, its stand-in hands back the total it was given.
+  ['/comments', (i, name) => <RoutePlaceholder name={name} result={i.comments?.commentCount} />],
   ['/replies', placeholder],
   ['/postcomments', placeholder],
   ['/postreplies', placeholder],
   ['/login', () => <LoginScreen />],
   ['/register', () => <RegisterScreen />],
   ['/forgotpassword', () => <ForgotPasswordScreen />],
-  ['/playerpage', placeholder],
-  ['/radioplayer', placeholder],
+  ['/playerpage', () => <PlayPage />],
+  ['/radioplayer', () => <RadioPlayer />],
   [
     '/downloader',
     (i) => (
