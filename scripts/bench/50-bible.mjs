@@ -98,7 +98,8 @@ async function appStatements(root, verses) {
   issued.length = 0;
   await db.getAllBible(CODE, 'Psalms', 119);
   const chapter = issued.at(-1);
-  return { bulk, search, chapter, schema: [...CREATE_STATEMENTS, VERSE_INDEX] };
+  const { SEARCH_INDEX_SCHEMA } = await tsImport(src('database/verseSearch.ts'), import.meta.url);
+  return { bulk, search, chapter, schema: [...CREATE_STATEMENTS, VERSE_INDEX, ...SEARCH_INDEX_SCHEMA] };
 }
 
 // ---- Native SQLite ----

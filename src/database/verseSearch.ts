@@ -30,6 +30,8 @@ const DROP_TRIGGERS = [
   'DROP TRIGGER IF EXISTS biblebooks_search_update_old',
   'DROP TRIGGER IF EXISTS biblebooks_search_update_new',
 ];
+/** What a new database gets for the search, as one script (for a native yardstick of the same work). */
+export const SEARCH_INDEX_SCHEMA: readonly string[] = Object.freeze([CREATE_INDEX, ...TRIGGERS]);
 // The triggers are there exactly while the index is kept in step: without them it is rebuilt.
 const IN_STEP_MARKER = 'biblebooks_search_delete';
 const PROBE = `SELECT rowid FROM biblebooks_search WHERE biblebooks_search MATCH '"abc"' LIMIT 1`;

@@ -66,7 +66,9 @@ export class WebSpeechBackend implements SpeechBackend {
     this.engine().cancel();
   }
 
+  /** None where the browser cannot speak. */
   async languages(): Promise<string[]> {
+    if (!this.synth) return [];
     return uniqueLanguages((await this.voices()).map((v) => v.lang));
   }
 

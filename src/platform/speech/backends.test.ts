@@ -80,9 +80,9 @@ describe('WebSpeechBackend', () => {
     await expect(second).resolves.toBeUndefined();
   });
 
-  test('a browser without speech fails every call instead of pretending to speak', async () => {
+  test('a browser without speech has no languages and fails a text instead of pretending to speak it', async () => {
     const backend = new WebSpeechBackend(undefined);
     await expect(backend.speak({ text: 'x', rate: 1, pitch: 1, volume: 1 })).rejects.toThrow(/no speech/);
-    await expect(backend.languages()).rejects.toThrow(/no speech/);
+    expect(await backend.languages()).toEqual([]);
   });
 });
