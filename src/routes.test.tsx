@@ -29,7 +29,7 @@ const rows: ReadonlyArray<readonly [string, string, unknown?]> = [
   ['/playlistsmedia', 'PlaylistMediaScreen', new ScreenArguements({ item: new Playlists({ id: 1 }) })],
   ['/categoriesmedia', 'CategoriesMediaScreen', new ScreenArguements({ item: new Categories({ id: 2 }) })],
   ['/videoplayer', 'VideoPlayer', new ScreenArguements({ item: media, items: [media] })],
-  ['/biblecomparescreen', 'BibleVerseCompare'],
+  ['/biblecomparescreen', 'BibleVerseCompare', new ScreenArguements({ item: verse })],
   ['/FollowPeople', 'FollowPeople', new ScreenArguements({ check: true })],
   ['/userprofile', 'UserProfileScreen'],
   ['/bibletranslator', 'BibleTranslator', new ScreenArguements({ item: verse })],
@@ -94,6 +94,9 @@ const built = new Set([
   '/search',
   '/downloader',
   '/bibletranslator',
+  '/biblecomparescreen',
+  '/highlightedcoloredverses',
+  '/biblesearchscreen',
 ]);
 
 /** The name a route's element is known by: a lazy screen's `displayName`, or the component's. */

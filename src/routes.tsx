@@ -34,6 +34,12 @@ const VideoScreen = lazyScreen(() => import('./screens/VideoScreen'), 'VideoScre
 const BibleTranslator = lazyScreen(() => import('./screens/bible/BibleTranslator'), 'BibleTranslator');
 const PlayPage = lazyScreen(() => import('./audio_player/PlayPage'), 'PlayPage');
 const RadioPlayer = lazyScreen(() => import('./audio_player/RadioPlayer'), 'RadioPlayer');
+const BibleVerseCompare = lazyScreen(() => import('./screens/bible/BibleVerseCompare'), 'BibleVerseCompare');
+const BibleSearchScreen = lazyScreen(() => import('./screens/bible/BibleSearchScreen'), 'BibleSearchScreen');
+const ColoredHighightedVerses = lazyScreen(
+  () => import('./screens/bible/ColoredHighightedVerses'),
+  'ColoredHighightedVerses',
+);
 const BibleScreen = lazyScreen(() => import('./screens/bible/BibleScreen'), 'BibleScreen');
 const BibleVersionsScreen = lazyScreen(
   () => import('./screens/bible/BibleVersionsScreen'),
@@ -108,7 +114,11 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
       ),
   ],
   ['/videoplayer', placeholder],
-  ['/biblecomparescreen', placeholder],
+  [
+    '/biblecomparescreen',
+    (i, name) =>
+      i.screen?.item instanceof Bible ? <BibleVerseCompare bible={i.screen.item} /> : placeholder(i, name),
+  ],
   ['/FollowPeople', placeholder],
   ['/userprofile', placeholder],
   [
@@ -124,8 +134,8 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/categories', () => <CategoriesScreen />],
   ['/pinnedposts', placeholder],
   ['/socialactivity', placeholder],
-  ['/highlightedcoloredverses', placeholder],
-  ['/biblesearchscreen', placeholder],
+  ['/highlightedcoloredverses', () => <ColoredHighightedVerses />],
+  ['/biblesearchscreen', () => <BibleSearchScreen />],
   ['/mybookmarks', () => <BookmarksScreen />],
   ['/myplaylists', () => <PlaylistsScreen />],
   ['/branches', () => <BranchesScreen />],
