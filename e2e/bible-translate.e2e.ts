@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { control, openApp, requestLog, resetBackend, screenshot, seedPreferences, topRoute } from './support';
+import { goTo, readerWithVersions, verseRow } from './bibleTools';
+import { smallVersionVerses, storedContent } from '../fixtures/backend/bible';
 
 type Win = { __lumenhall?: { bibleTools?: { open(route: string, verse: object): void } } };
 
@@ -27,13 +29,24 @@ test.beforeEach(async ({ page }) => {
   await openApp(page);
 });
 
-test('a verse is translated into French at first, into Spanish once picked, and Spanish is remembered', async ({
+test('a verse of the reader is translated into French at first, into Spanish once picked, and Spanish is remembered', async ({
   page,
 }) => {
-  await openTranslator(page);
+  await readerWithVersions(page, ['LSV']);
+  await goTo(page, 'John', 3);
+  const content = storedContent(
+    'LSV',
+    smallVersionVerses('LSV').find(
+      (v) => v.book === 'John' && Number(v.chapter) === 3 && Number(v.verse) === 16,
+    )!,
+  );
+  await verseRow(page, 'John 3:16').getByTestId('verse-translate').tap();
+  await expect.poll(() => topRoute(page)).toBe('/bibletranslator');
+  // The link opens the translator and selects nothing.
+  await expect(page.getByTestId('selection-bar')).toHaveCount(0);
   await expect(page.getByTestId('translator-heading')).toHaveText('John Chapter 3 Verse 16');
-  await expect(page.getByTestId('translator-verse')).toHaveText(john316.content);
-  await expect(page.getByTestId('translator-translation')).toHaveText(`[fr] ${john316.content}`);
+  await expect(page.getByTestId('translator-verse')).toHaveText(content);
+  await expect(page.getByTestId('translator-translation')).toHaveText(`[fr] ${content}`);
   await expect(page.getByTestId('choose-language-name')).toHaveText('Translate to French');
   await screenshot(page, 'bible-translator');
 
@@ -43,18 +56,19 @@ test('a verse is translated into French at first, into Spanish once picked, and 
   await page.getByTestId('language-row').filter({ hasText: 'Spanish' }).tap();
   await expect.poll(() => topRoute(page)).toBe('/bibletranslator');
   await expect(page.getByTestId('choose-language-name')).toHaveText('Translate to Spanish');
-  await expect(page.getByTestId('translator-translation')).toHaveText(`[es] ${john316.content}`);
+  await expect(page.getByTestId('translator-translation')).toHaveText(`[es] ${content}`);
   const asked = (await requestLog(page, 'language')).map((r) => r.json);
   expect(asked).toEqual([
-    { q: john316.content, target: 'fr', format: 'text' },
-    { q: john316.content, target: 'es', format: 'text' },
+    { q: content, target: 'fr', format: 'text' },
+    { q: content, target: 'es', format: 'text' },
   ]);
 
   await page.reload();
   await openApp(page);
-  await openTranslator(page);
+  await page.getByTestId('home-tile-BIBLEBOOKS').tap();
+  await verseRow(page, 'John 3:16').getByTestId('verse-translate').tap();
   await expect(page.getByTestId('choose-language-name')).toHaveText('Translate to Spanish');
-  await expect(page.getByTestId('translator-translation')).toHaveText(`[es] ${john316.content}`);
+  await expect(page.getByTestId('translator-translation')).toHaveText(`[es] ${content}`);
 });
 
 test('a failing or slow translation service: the busy mark goes, the previous translation stays, the latest wins', async ({

@@ -34,10 +34,12 @@ export async function goTo(page: Page, book: string, chapter: number): Promise<v
   await expect(page.getByTestId('reader-title')).toContainText(`${book} Chapter ${chapter} (`);
 }
 
-/** A verse row of the page in view (the pages beside it show the same chapter). */
+/** A verse row of the page of its chapter (the pages beside it show the same chapter). */
 export function verseRow(page: Page, reference: string): Locator {
-  const current = page.locator('.reader-page').filter({ has: page.locator(`[data-verse="${reference}"]`) });
-  return current.locator(`[data-testid="verse-row"][data-verse="${reference}"]`).first();
+  const chapter = Number(/ (\d+):\d+$/.exec(reference)![1]);
+  return page
+    .locator(`.reader-page[data-page="${chapter - 1}"]`)
+    .locator(`[data-testid="verse-row"][data-verse="${reference}"]`);
 }
 
 /** Taps a verse's text, as a member selects it. */
