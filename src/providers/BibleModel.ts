@@ -5,7 +5,6 @@ import type { Versions } from '../models/Versions';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import type { VersionFileSource } from '../platform/bibleFiles';
 import { StringsUtils } from '../utils/StringsUtils';
-import { copyText } from '../platform/clipboard';
 import { sharer } from '../platform/share';
 import { showToast } from '../platform/toast';
 import { systemClock, type Clock } from '../platform/clock';
@@ -357,7 +356,9 @@ export class BibleModel extends ChangeNotifier {
   copyHighlightedVerses(): void {
     if (this.selectedVerses.length === 0) return;
     const text = this.prepareHighlightedVerses();
-    void copyText(text)
+    // The clipboard's code loads with the first copy.
+    void import('../platform/clipboard')
+      .then(({ copyText }) => copyText(text))
       .then((copied) => {
         if (copied) showToast(strings().copiedtoclipboard);
       })

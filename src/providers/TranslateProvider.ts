@@ -3,7 +3,15 @@ import { Language } from '../models/Language';
 import { defaultSecondLanguage } from '../models/languageTable';
 import { isJsonObject } from '../models/json';
 import { getPreferences } from '../platform/preferences';
-import { GoogleTranslateClient, type Translator } from '../platform/translator';
+import type { Translator } from '../platform/translator';
+
+/** The app's translation client, its code loaded with the first translation. */
+const serviceClient: Translator = {
+  async translate(text, target) {
+    const { GoogleTranslateClient } = await import('../platform/translator');
+    return new GoogleTranslateClient().translate(text, target);
+  },
+};
 
 export const TRANSLATION_LANGUAGE_KEY = 'preferred_translanguage_preference';
 
@@ -23,7 +31,7 @@ export class TranslateProvider extends ChangeNotifier {
   private chosen = false;
 
   /** Tests hand in a client; the app's talks to the translation service of its settings. */
-  constructor(readonly translationClient: Translator = new GoogleTranslateClient()) {
+  constructor(readonly translationClient: Translator = serviceClient) {
     super();
     this.restored = this._loadLanguagePreference();
   }

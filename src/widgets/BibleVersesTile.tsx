@@ -52,7 +52,11 @@ export const BibleVersesTile = memo(function BibleVersesTile({
     >
       <div className="verse-tile-text ts-subhead" style={{ fontSize: size }}>
         <span>{shown.verse}. </span>
-        <span className="verse-tile-content" style={background ? { background } : undefined}>
+        <span
+          className="verse-tile-content"
+          // Dark text on the light highlight colours, in the dark theme too.
+          style={background ? { background, color: '#000' } : undefined}
+        >
           {shown.content}
         </span>
       </div>

@@ -7,7 +7,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonRange,
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
@@ -39,6 +38,39 @@ interface Filters {
   oldTestament: boolean;
   newTestament: boolean;
   limit: number;
+}
+
+/**
+ * The limit's slider: 10 to 100 in steps of 9, its value in a bubble over the thumb while it is
+ * held. (The browser's own range input: Ionic's would weigh on the app's first load.)
+ */
+function LimitSlider({ value, onChange }: { value: number; onChange: (limit: number) => void }): ReactNode {
+  const [held, setHeld] = useState(false);
+  const at = (Math.min(LIMIT_MAX, Math.max(LIMIT_MIN, value)) - LIMIT_MIN) / (LIMIT_MAX - LIMIT_MIN);
+  return (
+    <div className="bible-search-slider">
+      <input
+        type="range"
+        min={LIMIT_MIN}
+        max={LIMIT_MAX}
+        step={LIMIT_STEP}
+        value={value}
+        aria-label="Limit results"
+        data-testid="filter-limit-slider"
+        style={{ ['--at' as string]: at }}
+        onPointerDown={() => setHeld(true)}
+        onPointerUp={() => setHeld(false)}
+        onPointerCancel={() => setHeld(false)}
+        onBlur={() => setHeld(false)}
+        onChange={(e) => onChange(Math.trunc(Number(e.target.value)))}
+      />
+      {held && (
+        <span className="bible-search-slider-bubble" style={{ ['--at' as string]: at }}>
+          {value}
+        </span>
+      )}
+    </div>
+  );
 }
 
 /** A bold title over a centred message, in the middle of the result area. */
@@ -283,19 +315,9 @@ export function BibleSearchScreen(): ReactNode {
                 <span className="ts-subhead bible-search-sheet-title" data-testid="filter-limit">
                   {s.limitresults} - {filters.limit}
                 </span>
-                <IonRange
-                  min={LIMIT_MIN}
-                  max={LIMIT_MAX}
-                  step={LIMIT_STEP}
-                  snaps
-                  pin
-                  pinFormatter={() => filters.limit}
+                <LimitSlider
                   value={filters.limit}
-                  data-testid="filter-limit-slider"
-                  onIonInput={(e) => {
-                    const value = e.detail.value;
-                    if (typeof value === 'number') setFilters((f) => ({ ...f, limit: Math.trunc(value) }));
-                  }}
+                  onChange={(limit) => setFilters((f) => ({ ...f, limit }))}
                 />
               </div>
               <button
