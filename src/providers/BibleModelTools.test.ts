@@ -212,7 +212,7 @@ describe('selection and highlights', () => {
 });
 
 describe('copy and share', () => {
-  test('the text lists the verses in the order tapped under the reader\'s book and chapter', async () => {
+  test("the text lists the verses in the order tapped under the reader's book and chapter", async () => {
     const model = await started();
     const genesis = await chapter(model, 'LSV', 'Genesis', 1);
     model.onVerseTapped(genesis[2]);
