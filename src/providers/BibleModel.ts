@@ -97,6 +97,7 @@ export class BibleModel extends ChangeNotifier {
   // Grows with every text spoken and every stop, so a text whose turn has passed is not spoken.
   private speech = 0;
   private languagePicked = false;
+  private stopListening: () => void = () => {};
   // Versions whose file is being read and stored, by id: the work outlives the versions screen.
   private readonly storing = new Set<number>();
 
@@ -413,7 +414,7 @@ export class BibleModel extends ChangeNotifier {
   private initTts(): void {
     this.tts = textToSpeech();
     void this._getLanguages().catch(logFailure('listing the speech languages'));
-    this.tts.onEvent((event: SpeechEvent) => {
+    this.stopListening = this.tts.onEvent((event: SpeechEvent) => {
       if (event.type === 'done') this.isReadingBible = false;
       this.notifyListeners();
     });
@@ -482,6 +483,7 @@ export class BibleModel extends ChangeNotifier {
 
   override dispose(): void {
     super.dispose();
+    this.stopListening();
     void this.tts.stop().catch(logFailure('stopping the speech'));
   }
 }
