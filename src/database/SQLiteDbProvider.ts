@@ -15,14 +15,10 @@ import type { SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from '.
 import { getSqlDriver } from '../platform/sqlite/sqliteDriver';
 import type { PackedRows } from '../platform/sqlite/packedRows';
 import { StringsUtils } from '../utils/StringsUtils';
-import {
-  containsPattern,
-  indexedWrite,
-  INDEX_AFTER,
-  INDEX_BEFORE,
-  prepareSearchIndex,
-  verseSearchStatement,
-} from './verseSearch';
+import { containsPattern } from './likePattern';
+
+// The search index's code loads with the database, off the first load.
+const verseSearch = () => import('./verseSearch');
 
 export const DATABASE_NAME = 'tidewell_database.db';
 export const DATABASE_VERSION = 1;
@@ -239,10 +235,18 @@ export class SQLiteDbProvider {
 
   /** Opens the file, creating the schema in one transaction when the file is new. */
   async initDB(): Promise<SqlConnection> {
+    const search = verseSearch();
     const driver = await this.driver();
     const connection = await driver.open(DATABASE_NAME, DATABASE_VERSION, [...CREATE_STATEMENTS]);
     await prepareVerseIndex(connection);
-    this.searchIndexed = await prepareSearchIndex(connection);
+    // Without the index's code the search still works, by its plain scan.
+    this.searchIndexed = await search.then(
+      (m) => m.prepareSearchIndex(connection),
+      (e: unknown) => {
+        console.error('loading the search index code failed', e);
+        return false;
+      },
+    );
     return connection;
   }
 
@@ -276,7 +280,7 @@ export class SQLiteDbProvider {
   /** A batch that inserts verses: the search index takes the new ones in the same transaction. */
   private async verseBatch(statements: SqlStatement[]): Promise<void> {
     const db = await this.database;
-    await db.batch(this.searchIndexed ? indexedWrite(statements) : statements);
+    await db.batch(this.searchIndexed ? (await verseSearch()).indexedWrite(statements) : statements);
   }
 
   // Bookmarked media.
@@ -427,15 +431,15 @@ export class SQLiteDbProvider {
     }
     const db = await this.database;
     // The search index takes the new verses in the same transaction.
-    const indexed = this.searchIndexed;
+    const index = this.searchIndexed ? await verseSearch() : undefined;
     await db.bulk({
       before: [
-        ...(indexed ? INDEX_BEFORE : []),
+        ...(index?.INDEX_BEFORE ?? []),
         { sql: ORPHAN_VERSES_DELETE, params: [dbValue(version.code)] },
       ],
       sql: VERSE_STORE_INSERT,
       rows,
-      after: [{ sql: VERSION_INSERT, params: versionValues(version) }, ...(indexed ? INDEX_AFTER : [])],
+      after: [{ sql: VERSION_INSERT, params: versionValues(version) }, ...(index?.INDEX_AFTER ?? [])],
     });
   }
 
@@ -484,6 +488,7 @@ export class SQLiteDbProvider {
     limit: number,
   ): Promise<Bible[]> {
     await this.database;
+    const { verseSearchStatement } = await verseSearch();
     const rows = await this.rows(
       verseSearchStatement({
         query,

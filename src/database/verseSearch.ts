@@ -13,6 +13,7 @@
 
 import { Bible } from '../models/Bible';
 import type { SqlConnection, SqlStatement, SqlValue } from '../platform/sqlite/SqlDriver';
+import { containsPattern } from './likePattern';
 
 export const SEARCH_INDEX = 'biblebooks_search';
 
@@ -84,11 +85,6 @@ export function indexedWrite(statements: SqlStatement[]): SqlStatement[] {
 /** What goes before and after a bulk insert of verses to the same end as `indexedWrite`. */
 export const INDEX_BEFORE: readonly SqlStatement[] = Object.freeze([{ sql: MARK_TABLE }, { sql: MARK }]);
 export const INDEX_AFTER: readonly SqlStatement[] = Object.freeze([{ sql: INDEX_NEW }]);
-
-/** The LIKE pattern of "contains `text`", "%", "_" and "\" taken as themselves (ESCAPE '\'). */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, '\\$&')}%`;
-}
 
 // A candidate needs all of the query's trigrams; a few spread over it narrow enough, and the
 // LIKE confirms. Keeps a long query's match expression short.

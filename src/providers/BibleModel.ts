@@ -8,7 +8,6 @@ import { StringsUtils } from '../utils/StringsUtils';
 import { sharer } from '../platform/share';
 import { showToast } from '../platform/toast';
 import { systemClock, type Clock } from '../platform/clock';
-import { textToSpeech } from '../platform/textToSpeech';
 import type { SpeechEvent, TextToSpeech } from '../platform/speech/TextToSpeech';
 import { strings } from '../i18n/LocaleSettings';
 import { DEFAULT_HIGHLIGHT_COLOR as YELLOW, toUnsignedColor } from '../utils/highlightColors';
@@ -76,8 +75,8 @@ export class BibleModel extends ChangeNotifier {
   isReadingBible = false;
   /** The speech bar's title, such as "Genesis Chapter 1". */
   currentReadBibleTitle = '';
-  /** The speech engine, made with the model. */
-  tts!: TextToSpeech;
+  /** The speech engine, once its code has loaded (it loads as the model is made). */
+  tts: TextToSpeech | undefined = undefined;
   /** The engine's languages, in its order; empty until it has answered. */
   ttsLanguages: string[] = [];
   readonly volume = SPEECH_VOLUME;
@@ -98,6 +97,7 @@ export class BibleModel extends ChangeNotifier {
   private speech = 0;
   private languagePicked = false;
   private stopListening: () => void = () => {};
+  private engine!: Promise<TextToSpeech>;
   // Versions whose file is being read and stored, by id: the work outlives the versions screen.
   private readonly storing = new Set<number>();
 
@@ -412,22 +412,27 @@ export class BibleModel extends ChangeNotifier {
   // ---- Reading aloud ----
 
   private initTts(): void {
-    this.tts = textToSpeech();
+    // The engine's code is off the first load: the model is made at start, speech comes later.
+    this.engine = import('../platform/textToSpeech').then(({ textToSpeech }) => {
+      const tts = textToSpeech();
+      this.tts = tts;
+      this.stopListening = tts.onEvent((event: SpeechEvent) => {
+        if (event.type === 'done') this.isReadingBible = false;
+        this.notifyListeners();
+      });
+      return tts;
+    });
     void this._getLanguages().catch(logFailure('listing the speech languages'));
-    this.stopListening = this.tts.onEvent((event: SpeechEvent) => {
-      if (event.type === 'done') this.isReadingBible = false;
-      this.notifyListeners();
-    });
     // The restored language is the one spoken in, unless one is picked before it is read.
-    void this.preferencesRead.then(() => {
-      if (this.language !== undefined && !this.languagePicked) {
-        void this.tts.setLanguage(this.language).catch(logFailure('choosing the speech language'));
-      }
-    });
+    void Promise.all([this.engine, this.preferencesRead])
+      .then(([tts]) => {
+        if (this.language !== undefined && !this.languagePicked) return tts.setLanguage(this.language);
+      })
+      .catch(logFailure('choosing the speech language'));
   }
 
   private async _getLanguages(): Promise<void> {
-    this.ttsLanguages = await this.tts.getLanguages();
+    this.ttsLanguages = await (await this.engine).getLanguages();
     this.notifyListeners();
   }
 
@@ -440,7 +445,9 @@ export class BibleModel extends ChangeNotifier {
   changedLanguageDropDownItem(language: string): void {
     this.languagePicked = true;
     this.language = language;
-    void this.tts.setLanguage(language).catch(logFailure('choosing the speech language'));
+    void this.engine
+      .then((tts) => tts.setLanguage(language))
+      .catch(logFailure('choosing the speech language'));
     this.notifyListeners();
     this.save((p) => p.setString(SPEECH_LANGUAGE_PREFERENCE, language), 'speech language');
   }
@@ -461,12 +468,13 @@ export class BibleModel extends ChangeNotifier {
     const turn = ++this.speech;
     const parts = typeof text === 'string' ? [text] : text;
     this.voiceText = parts.join('');
-    await this.tts.setVolume(this.volume);
-    await this.tts.setSpeechRate(this.speechRate);
-    await this.tts.setPitch(this.pitch);
+    const tts = await this.engine;
+    await tts.setVolume(this.volume);
+    await tts.setSpeechRate(this.speechRate);
+    await tts.setPitch(this.pitch);
     // Stopped, or another text started, meanwhile.
     if (turn !== this.speech || !this.voiceText) return;
-    if ((await this.tts.speak(parts)) === 1 && turn === this.speech) {
+    if ((await tts.speak(parts)) === 1 && turn === this.speech) {
       this.isReadingBible = true;
       this.notifyListeners();
     }
@@ -475,7 +483,7 @@ export class BibleModel extends ChangeNotifier {
   /** Stops reading; the bar goes once the engine has stopped. */
   async stop(): Promise<void> {
     this.speech++;
-    if ((await this.tts.stop()) === 1) {
+    if ((await (await this.engine).stop()) === 1) {
       this.isReadingBible = false;
       this.notifyListeners();
     }
@@ -483,7 +491,11 @@ export class BibleModel extends ChangeNotifier {
 
   override dispose(): void {
     super.dispose();
-    this.stopListening();
-    void this.tts.stop().catch(logFailure('stopping the speech'));
+    void this.engine
+      .then((tts) => {
+        this.stopListening();
+        return tts.stop();
+      })
+      .catch(logFailure('stopping the speech'));
   }
 }
