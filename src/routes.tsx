@@ -9,6 +9,7 @@ import { Playlists } from './models/Playlists';
 import { Categories } from './models/Categories';
 import { Downloads } from './models/Downloads';
 import { Notes } from './models/Notes';
+import { LiveStreams } from './models/LiveStreams';
 import { platformName } from './platform/system';
 import { lazyScreen } from './navigation/lazyScreen';
 
@@ -28,6 +29,7 @@ const Downloader = lazyScreen(() => import('./screens/Downloader'), 'Downloader'
 const AudioScreen = lazyScreen(() => import('./screens/AudioScreen'), 'AudioScreen');
 const VideoScreen = lazyScreen(() => import('./screens/VideoScreen'), 'VideoScreen');
 const NotesListScreen = lazyScreen(() => import('./screens/notes/NotesListScreen'), 'NotesListScreen');
+const LivestreamsPlayer = lazyScreen(() => import('./livetvplayer/LivestreamsPlayer'), 'LivestreamsPlayer');
 // The editor's chunk carries Quill, so it loads only when a note is opened.
 const NoteEditorScreen = lazyScreen(() => import('./screens/notes/NoteEditorScreen'), 'NoteEditorScreen');
 
@@ -79,7 +81,15 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/userprofile', placeholder],
   ['/bibletranslator', placeholder],
   ['/hymnsviewer', placeholder],
-  ['/livestreamsplayer', placeholder],
+  [
+    '/livestreamsplayer',
+    (i, name) =>
+      i.screen?.item instanceof LiveStreams ? (
+        <LivestreamsPlayer liveStream={i.screen.item} />
+      ) : (
+        placeholder(i, name)
+      ),
+  ],
   ['/categories', () => <CategoriesScreen />],
   ['/pinnedposts', placeholder],
   ['/socialactivity', placeholder],

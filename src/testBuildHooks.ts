@@ -12,6 +12,7 @@ import { Downloads } from './models/Downloads';
 import { Media } from './models/Media';
 import { ScreenArguements } from './models/ScreenArguements';
 import './screens/notes/testHooks';
+import './video_player/testHooks';
 
 registerTestDouble('db', SQLiteDbProvider.db);
 
