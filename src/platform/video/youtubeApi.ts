@@ -32,12 +32,14 @@ export interface YoutubeApi {
 
 type YoutubeWindow = Window & { YT?: YoutubeApi; onYouTubeIframeAPIReady?: () => void };
 
-let loading: Promise<YoutubeApi> | undefined;
+const loading = new WeakMap<object, Promise<YoutubeApi>>();
 
 /** The API, loading its script on the first call; a failed load is tried again by the next call. */
 export function loadYoutubeApi(win: YoutubeWindow = window as YoutubeWindow): Promise<YoutubeApi> {
   if (win.YT?.Player) return Promise.resolve(win.YT);
-  loading ??= new Promise<YoutubeApi>((resolve, reject) => {
+  const pending = loading.get(win);
+  if (pending) return pending;
+  const made = new Promise<YoutubeApi>((resolve, reject) => {
     const before = win.onYouTubeIframeAPIReady;
     win.onYouTubeIframeAPIReady = () => {
       before?.();
@@ -46,7 +48,7 @@ export function loadYoutubeApi(win: YoutubeWindow = window as YoutubeWindow): Pr
     };
     const script = win.document.createElement('script');
     const fail = (error: Error) => {
-      loading = undefined;
+      loading.delete(win);
       script.remove();
       reject(error);
     };
@@ -55,7 +57,8 @@ export function loadYoutubeApi(win: YoutubeWindow = window as YoutubeWindow): Pr
     script.onerror = () => fail(new Error('the YouTube player API could not be loaded'));
     win.document.head.appendChild(script);
   });
-  return loading;
+  loading.set(win, made);
+  return made;
 }
 
 export interface YoutubeSettings {
