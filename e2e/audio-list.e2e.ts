@@ -9,9 +9,24 @@ import {
   seedPreferences,
   topRoute,
 } from './support';
+import { centre, drag } from './touch';
 
 const top = (page: Page) => page.locator('.nav-page.nav-page-top').last();
 const rows = (page: Page) => top(page).getByTestId('media-row');
+/** How many rows the list holds; only those near the screen are mounted. */
+const held = (page: Page) => top(page).getByTestId('media-list');
+const footer = (page: Page) => top(page).getByTestId('list-footer');
+
+async function scrollTo(page: Page, where: 'end' | 'top' | number): Promise<void> {
+  await top(page)
+    .locator('ion-content')
+    .evaluate(async (el, to) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      scroller.scrollTo(0, to === 'end' ? end : to === 'top' ? 0 : end - to);
+      await new Promise((r) => requestAnimationFrame(r));
+    }, where);
+}
 
 interface PlayerState {
   title: string | null;
@@ -46,15 +61,14 @@ test('the audio list loads page by page as the member scrolls to its end', async
   await expect(top(page).getByTestId('screen-title')).toHaveText('Audio Messages');
   await expect(rows(page)).toHaveCount(10);
   await screenshot(page, 'audio-list');
-  await rows(page).last().scrollIntoViewIfNeeded();
-  await top(page)
-    .locator('ion-content')
-    .evaluate(async (el) => {
-      const scroller = await (el as HTMLIonContentElement).getScrollElement();
-      scroller.scrollTo(0, scroller.scrollHeight);
-    });
-  await expect(rows(page)).toHaveCount(20);
+  await scrollTo(page, 'end');
+  await expect(held(page)).toHaveAttribute('data-count', '20');
   expect(await pagesAsked(page, 'audio')).toEqual(['0', '1']);
+  await scrollTo(page, 'end');
+  await expect(held(page)).toHaveAttribute('data-count', '30');
+  // Only the rows near the screen are mounted.
+  expect(await rows(page).count()).toBeLessThan(20);
+  await screenshot(page, 'audio-list-more');
 });
 
 test('a failed first page shows the error view; its retry loads the list', async ({ page }) => {
@@ -71,22 +85,79 @@ test('a failed first page shows the error view; its retry loads the list', async
 test('a pull-down refresh replaces the pages shown by page 0', async ({ page }) => {
   await pushRoute(page, '/videoscreen');
   await expect(rows(page)).toHaveCount(10);
-  const content = top(page).locator('ion-content');
-  const scrollTo = (end: boolean) =>
-    content.evaluate(async (el, toEnd) => {
-      const scroller = await (el as HTMLIonContentElement).getScrollElement();
-      scroller.scrollTo(0, toEnd ? scroller.scrollHeight : 0);
-    }, end);
-  await scrollTo(true);
-  await expect(rows(page)).toHaveCount(20);
-  await scrollTo(false);
-  // The refresher reports a finished pull the way Ionic's gesture does.
-  await top(page)
-    .locator('ion-refresher')
-    .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
+  await scrollTo(page, 'end');
+  await expect(held(page)).toHaveAttribute('data-count', '20');
+  await scrollTo(page, 'top');
+  // The member's finger pulls the list down from its top and lets go.
+  const from = await centre(rows(page).first());
+  await drag(page, from, { x: from.x, y: from.y + 400 }, { steps: 25 });
   // Page 0 comes from the response cache (asked less than 15 minutes ago) and replaces both pages.
-  await expect(rows(page)).toHaveCount(10);
+  await expect(held(page)).toHaveAttribute('data-count', '10');
   expect(await pagesAsked(page, 'video')).toEqual(['0', '1']);
+  // The refresher closes again after the refresh.
+  await expect(top(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+});
+
+test('a short list asks for its next page as soon as its footer is in view', async ({ page }) => {
+  // The server's first page holds three items: the footer shows under them at once.
+  await page.route('**/fetch_media', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { media: unknown[] };
+    const asked = JSON.parse(route.request().postData() ?? '{}') as { data: { page: string } };
+    if (asked.data.page === '0') body.media = body.media.slice(0, 3);
+    await route.fulfill({ response: reply, json: body });
+  });
+  await pushRoute(page, '/audioscreen');
+  await expect(held(page)).toHaveAttribute('data-count', '13');
+  // Now the list fills the screen: nothing more is asked for until the member scrolls.
+  await page.waitForTimeout(1000);
+  expect(await pagesAsked(page, 'audio')).toEqual(['0', '1']);
+  await screenshot(page, 'audio-list-short');
+});
+
+test('after a failed page, scrolling back to the end or a pull-up past it asks again', async ({ page }) => {
+  await pushRoute(page, '/audioscreen');
+  await expect(rows(page)).toHaveCount(10);
+  await control(page, { endpoint: 'fetch_media', mode: 'error', times: 2 });
+  await scrollTo(page, 'end');
+  await expect(footer(page)).toHaveText('Load Failed!Click retry!');
+  // Staying at the end does not hammer the server.
+  await scrollTo(page, 'end');
+  await page.waitForTimeout(500);
+  expect(await pagesAsked(page, 'audio')).toEqual(['0', '1']);
+  await scrollTo(page, 300);
+  await scrollTo(page, 'end');
+  await expect.poll(() => pagesAsked(page, 'audio')).toEqual(['0', '1', '1']);
+  await expect(footer(page)).toHaveText('Load Failed!Click retry!');
+
+  // The finger pulls the list up past its end: far enough, the footer offers to load on release.
+  const start = await centre(rows(page).last());
+  const pull = await drag(page, start, { x: start.x, y: start.y - 200 }, { hold: true });
+  await expect(footer(page)).toHaveText('release to load more');
+  await screenshot(page, 'audio-list-release');
+  await pull.release();
+  await expect(held(page)).toHaveAttribute('data-count', '20');
+  expect(await pagesAsked(page, 'audio')).toEqual(['0', '1', '1', '1']);
+  await expect(footer(page)).toHaveText('pull up load');
+});
+
+test('a stalled connection gives up: the error view with its retry, not a spinner for ever', async ({
+  page,
+}) => {
+  await page.waitForFunction(
+    () => (window as unknown as { __lumenhall?: { http?: unknown } }).__lumenhall?.http,
+  );
+  await page.evaluate(() =>
+    (
+      window as unknown as { __lumenhall: { http: { setTimeouts(t: object): void } } }
+    ).__lumenhall.http.setTimeouts({ connectMs: 1500, replyMs: 3000 }),
+  );
+  await control(page, { endpoint: 'fetch_media', mode: 'slow', delayMs: 120_000, times: 1 });
+  await pushRoute(page, '/audioscreen');
+  await expect(top(page).getByTestId('noitem-screen')).toBeVisible({ timeout: 5000 });
+  await expect(top(page).getByTestId('refresh-header')).toHaveCount(0);
+  await top(page).getByTestId('noitem-retry').click();
+  await expect(rows(page)).toHaveCount(10);
 });
 
 test('a tap on an audio row plays it with the list’s audio items and opens the player page', async ({

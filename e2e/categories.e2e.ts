@@ -33,6 +33,8 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 const top = (page: Page) => page.locator('.nav-page-top').last();
+/** How many rows the list holds; only those near the screen are mounted. */
+const held = (page: Page) => top(page).getByTestId('media-list');
 
 test.beforeEach(async ({ page }) => {
   await resetBackend(page);
@@ -87,7 +89,7 @@ test("a category's media: its title, the first page, and more pages as the membe
   await expect(top(page).getByTestId('list-footer')).toHaveText('pull up load');
   await screenshot(page, 'category-media');
   await scrollToEnd(page);
-  await expect(rows).toHaveCount(20);
+  await expect(held(page)).toHaveAttribute('data-count', '20');
   const log = await requestLog(page, 'fetch_categories_media');
   expect(log.map((e) => e.body)).toEqual([
     '{"data":{"email":"null","sub":"0","category":"3","version":"v2","page":"0"}}',
@@ -110,7 +112,7 @@ test('a later page that fails shows the footer text; a tap on it asks for the sa
   const footer = top(page).getByTestId('list-footer');
   await expect(footer).toHaveText('Load Failed!Click retry!');
   await footer.click();
-  await expect(rows).toHaveCount(20);
+  await expect(held(page)).toHaveAttribute('data-count', '20');
   const pages = (await requestLog(page, 'fetch_categories_media')).map(
     (e) => (e.json as { data: { page: string } }).data.page,
   );

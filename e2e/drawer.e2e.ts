@@ -1,9 +1,33 @@
 import { expect, test, type Page } from '@playwright/test';
 import { backend, openApp, requestLog, resetBackend, screenshot, seedPreferences, topRoute } from './support';
-import { en } from '../src/i18n/texts/en';
-import { fr } from '../src/i18n/texts/fr';
-import { es } from '../src/i18n/texts/es';
-import { pt } from '../src/i18n/texts/pt';
+
+/** The translated texts as a member reads them, written out so that a wrong table shows. */
+const texts = {
+  English: {
+    guestuser: 'Guest User',
+    nightmode: 'Night Mode',
+    selectlanguage: 'Select Language',
+    suggestedforyou: 'Suggested for you',
+  },
+  French: {
+    guestuser: 'Invité',
+    nightmode: 'Mode nuit',
+    selectlanguage: 'Choisir la langue',
+    suggestedforyou: 'Suggestions pour vous',
+  },
+  Spanish: {
+    guestuser: 'Usuario invitado',
+    nightmode: 'Modo nocturno',
+    selectlanguage: 'Seleccionar idioma',
+    suggestedforyou: 'Sugerencias para ti',
+  },
+  Portugese: {
+    guestuser: 'Usuário convidado',
+    nightmode: 'Modo noturno',
+    selectlanguage: 'Selecionar idioma',
+    suggestedforyou: 'Sugestões para você',
+  },
+} as const;
 
 interface SeedUser {
   email: string;
@@ -116,12 +140,8 @@ test('the night mode switch changes the theme and the choice is kept', async ({ 
 test('the language dialog switches the texts in all four languages', async ({ page }) => {
   await open(page);
   await openDrawer(page);
-  for (const [name, table] of [
-    ['French', fr],
-    ['Spanish', es],
-    ['Portugese', pt],
-    ['English', en],
-  ] as const) {
+  for (const name of ['French', 'Spanish', 'Portugese', 'English'] as const) {
+    const table = texts[name];
     await page.getByTestId('drawer-language').click();
     const dialog = page.getByTestId('language-dialog');
     await expect(dialog).toBeVisible();
@@ -144,6 +164,44 @@ test('the language dialog switches the texts in all four languages', async ({ pa
   await page.getByTestId('language-English').click();
   await expect(page.getByTestId('drawer-language-name')).toHaveText('English');
 });
+
+for (const [name, index] of [
+  ['French', 1],
+  ['Spanish', 2],
+  ['Portugese', 3],
+  ['English', 0],
+] as const) {
+  test(`in ${name} long labels wrap or are cut, and the chevrons keep their column`, async ({ page }) => {
+    await open(page, { language_preference: index });
+    await openDrawer(page);
+    await expect(page.getByTestId('drawer-nightmode')).toContainText(texts[name].nightmode);
+    // Measured once the drawer has slid in.
+    await expect.poll(async () => (await page.getByTestId('drawer-screen').boundingBox())?.x).toBe(0);
+    await screenshot(page, `drawer-${name.toLowerCase()}`);
+    const drawer = (await page.getByTestId('drawer-screen').boundingBox())!;
+    const rows = ['playlists', 'bookmarks', 'gosocial', 'rate', 'about', 'terms', 'privacy'];
+    const measured = await Promise.all(
+      rows.map(async (row) => {
+        const entry = page.getByTestId(`drawer-${row}`);
+        const label = entry.locator('.drawer-entry-label');
+        return {
+          row,
+          chevron: (await entry.locator('.drawer-entry-chevron').boundingBox())!,
+          label: (await label.boundingBox())!,
+          // A label cut short shows its ellipsis; one that spills over the chevron would be wider.
+          spills: await label.evaluate((el) => el.scrollWidth > el.clientWidth + 1),
+        };
+      }),
+    );
+    const right = measured[0].chevron.x + measured[0].chevron.width;
+    for (const m of measured) {
+      expect(m.chevron.x + m.chevron.width, m.row).toBeCloseTo(right, 0);
+      expect(m.label.x + m.label.width, m.row).toBeLessThanOrEqual(m.chevron.x);
+      if (m.row !== 'gosocial') expect(m.spills, m.row).toBe(false);
+    }
+    expect(right).toBeLessThanOrEqual(drawer.x + drawer.width - 8);
+  });
+}
 
 test('a signed-in user logs out after the confirmation, also when the Google sign-out fails', async ({
   page,
@@ -189,7 +247,7 @@ test('Go Social asks a user without a social profile to complete it first', asyn
   await page.getByTestId('drawer-gosocial').click();
   await page.getByTestId('update-profile-ok').click();
   await expect.poll(() => topRoute(page)).toBe('/updateprofile');
-  await expect(page.locator('.nav-page-top').getByTestId('route-made')).toHaveText('{"firstProfile":true}');
+  await expect(page.locator('.nav-page-top').getByTestId('update-profile-page')).toBeVisible();
 });
 
 test('Go Social opens the social area for a user with a social profile', async ({ page }) => {

@@ -7,60 +7,91 @@ import { ScreenArguements } from './models/ScreenArguements';
 import { Notes } from './models/Notes';
 import { Media } from './models/Media';
 import { Downloads } from './models/Downloads';
+import { Playlists } from './models/Playlists';
+import { Categories } from './models/Categories';
+import { CommentsArguement } from './models/CommentsArguement';
+import { RoutePlaceholder } from './screens/RoutePlaceholder';
 
-const names = [
+// Each row and the screen it opens, with an argument of the row's kind where it takes one.
+const media = new Media({ id: 4, title: 'Grace', mediaType: 'audio' });
+const rows: ReadonlyArray<readonly [string, string, unknown?]> = [
+  ['/settings', 'SettingsScreen'],
+  ['/addplaylists', 'AddPlaylistScreen', new ScreenArguements({ item: media })],
+  ['/playlistsmedia', 'PlaylistMediaScreen', new ScreenArguements({ item: new Playlists({ id: 1 }) })],
+  ['/categoriesmedia', 'CategoriesMediaScreen', new ScreenArguements({ item: new Categories({ id: 2 }) })],
+  ['/videoplayer', 'VideoPlayer', new ScreenArguements({ item: media, items: [media] })],
+  ['/biblecomparescreen', 'BibleVerseCompare'],
+  ['/FollowPeople', 'FollowPeople', new ScreenArguements({ check: true })],
+  ['/userprofile', 'UserProfileScreen'],
+  ['/bibletranslator', 'BibleTranslator'],
+  ['/hymnsviewer', 'HymnsViewerScreen'],
+  ['/livestreamsplayer', 'LivestreamsPlayer'],
+  ['/categories', 'CategoriesScreen'],
+  ['/pinnedposts', 'PinnedPosts'],
+  ['/socialactivity', 'SocialActivity'],
+  ['/highlightedcoloredverses', 'ColoredHighightedVerses'],
+  ['/biblesearchscreen', 'BibleSearchScreen'],
+  ['/mybookmarks', 'BookmarksScreen'],
+  ['/myplaylists', 'PlaylistsScreen'],
+  ['/branches', 'BranchesScreen'],
+  ['/eventslist', 'EventsListScreen'],
+  ['/inboxlist', 'InboxListScreenState'],
+  ['/noteslist', 'NotesListScreen'],
+  ['/bookmarkedhymnslist', 'BookmarkedHymnsListScreen'],
+  ['/biblescreen', 'BibleScreen'],
+  ['/updateprofile', 'UpdateUserProfile'],
+  ['/UserFollowersScreen', 'UserFollowersScreen'],
+  ['/chatphotoviewer', 'PhotoViewer'],
+  ['/userdataPosts', 'UserdataPosts'],
+  ['/eventsviewer', 'EventsViewerScreen'],
+  ['/inboxviewer', 'InboxViewerScreen'],
+  ['/hymnslist', 'HymnsListScreen'],
+  ['/SelectChatPeople', 'SelectChatPeople'],
+  ['/ChatConversations', 'ChatConversations'],
+  ['/makepostscreen', 'MakePostScreen'],
+  ['/bibleversions', 'BibleVersionsScreen'],
+  ['/devotionals', 'DevotionalScreen'],
+  ['/videoscreen', 'VideoScreen'],
+  ['/audioscreen', 'AudioScreen'],
+  ['/likesPostPeople', 'LikesPostPeople'],
+  ['/noteditor', 'NoteEditorScreen'],
+  ['/search', 'SearchScreen'],
+  ['/comments', 'CommentsScreen', new CommentsArguement({ item: media, commentCount: 2 })],
+  ['/replies', 'RepliesScreen'],
+  ['/postcomments', 'PostCommentsScreen'],
+  ['/postreplies', 'PostRepliesScreen'],
+  ['/login', 'LoginScreen'],
+  ['/register', 'RegisterScreen'],
+  ['/forgotpassword', 'ForgotPasswordScreen'],
+  ['/playerpage', 'PlayPage'],
+  ['/radioplayer', 'RadioPlayer'],
+  ['/downloader', 'Downloader', new ScreenArguements()],
+];
+const names = rows.map(([name]) => name);
+
+/** Rows whose screens have landed: they must open them, never the placeholder. */
+const built = new Set([
   '/settings',
   '/addplaylists',
   '/playlistsmedia',
   '/categoriesmedia',
-  '/videoplayer',
-  '/biblecomparescreen',
-  '/FollowPeople',
-  '/userprofile',
-  '/bibletranslator',
-  '/hymnsviewer',
-  '/livestreamsplayer',
   '/categories',
-  '/pinnedposts',
-  '/socialactivity',
-  '/highlightedcoloredverses',
-  '/biblesearchscreen',
   '/mybookmarks',
   '/myplaylists',
-  '/branches',
-  '/eventslist',
-  '/inboxlist',
   '/noteslist',
-  '/bookmarkedhymnslist',
-  '/biblescreen',
-  '/updateprofile',
-  '/UserFollowersScreen',
-  '/chatphotoviewer',
-  '/userdataPosts',
-  '/eventsviewer',
-  '/inboxviewer',
-  '/hymnslist',
-  '/SelectChatPeople',
-  '/ChatConversations',
-  '/makepostscreen',
-  '/bibleversions',
-  '/devotionals',
   '/videoscreen',
   '/audioscreen',
-  '/likesPostPeople',
   '/noteditor',
   '/search',
-  '/comments',
-  '/replies',
-  '/postcomments',
-  '/postreplies',
-  '/login',
-  '/register',
-  '/forgotpassword',
-  '/playerpage',
-  '/radioplayer',
   '/downloader',
-];
+]);
+
+/** The name a route's element is known by: a lazy screen's `displayName`, or the component's. */
+function screenName(element: ReactElement): string | undefined {
+  const type = element.type as { displayName?: string; name?: string } | string;
+  if (typeof type === 'string') return type;
+  return type.displayName ?? type.name;
+}
 
 const route = (name: string, args?: unknown) =>
   generateRoute({ name, arguments: args }) as ReactElement<Record<string, unknown>>;
@@ -70,9 +101,18 @@ describe('route table', () => {
     expect(routeTable.map(([n]) => n)).toEqual(names);
   });
 
-  test.each(names)('%s opens its own screen, not the home page', (name) => {
-    expect(route(name).type).not.toBe(HomePage);
-  });
+  test.each(rows.map(([name, screen, args]) => ({ name, screen, args })))(
+    '$name opens $screen',
+    ({ name, screen, args }) => {
+      const element = route(name, args);
+      if (element.type === RoutePlaceholder && !built.has(name)) {
+        // A screen still to come: the placeholder names its own row.
+        expect(element.props.name).toBe(name);
+      } else {
+        expect(screenName(element)).toBe(screen);
+      }
+    },
+  );
 
   test.each([
     '/homescreen',
@@ -88,10 +128,10 @@ describe('route table', () => {
   });
 
   test('the profile editor learns whether the route came without an argument', () => {
-    expect(route('/updateprofile').props.made).toEqual({ firstProfile: true });
-    expect(route('/updateprofile', new ScreenArguements({ check: false })).props.made).toEqual({
-      firstProfile: false,
-    });
+    expect(route('/updateprofile').props.openedWithoutArguments).toBe(true);
+    expect(route('/updateprofile', new ScreenArguements({ check: false })).props.openedWithoutArguments).toBe(
+      false,
+    );
   });
 
   test('the note editor gets the note of the argument, or none for a new note', () => {

@@ -8,6 +8,9 @@ import { Media } from './models/Media';
 import { Playlists } from './models/Playlists';
 import { Categories } from './models/Categories';
 import { Downloads } from './models/Downloads';
+import { Hymns } from './models/Hymns';
+import { Events } from './models/Events';
+import { Inbox } from './models/Inbox';
 import { Notes } from './models/Notes';
 import { LiveStreams } from './models/LiveStreams';
 import { platformName } from './platform/system';
@@ -28,10 +31,32 @@ const SearchScreen = lazyScreen(() => import('./screens/SearchScreen'), 'SearchS
 const Downloader = lazyScreen(() => import('./screens/Downloader'), 'Downloader');
 const AudioScreen = lazyScreen(() => import('./screens/AudioScreen'), 'AudioScreen');
 const VideoScreen = lazyScreen(() => import('./screens/VideoScreen'), 'VideoScreen');
+const HymnsListScreen = lazyScreen(() => import('./screens/church/HymnsListScreen'), 'HymnsListScreen');
+const HymnsViewerScreen = lazyScreen(() => import('./screens/church/HymnsViewerScreen'), 'HymnsViewerScreen');
+const BookmarkedHymnsListScreen = lazyScreen(
+  () => import('./screens/church/BookmarkedHymnsListScreen'),
+  'BookmarkedHymnsListScreen',
+);
+const EventsListScreen = lazyScreen(() => import('./screens/church/EventsListScreen'), 'EventsListScreen');
+const EventsViewerScreen = lazyScreen(
+  () => import('./screens/church/EventsViewerScreen'),
+  'EventsViewerScreen',
+);
+const DevotionalScreen = lazyScreen(() => import('./screens/church/DevotionalScreen'), 'DevotionalScreen');
+const InboxListScreenState = lazyScreen(
+  () => import('./screens/church/InboxListScreenState'),
+  'InboxListScreenState',
+);
+const InboxViewerScreen = lazyScreen(() => import('./screens/church/InboxViewerScreen'), 'InboxViewerScreen');
+const BranchesScreen = lazyScreen(() => import('./screens/church/BranchesScreen'), 'BranchesScreen');
 const NotesListScreen = lazyScreen(() => import('./screens/notes/NotesListScreen'), 'NotesListScreen');
 const LivestreamsPlayer = lazyScreen(() => import('./livetvplayer/LivestreamsPlayer'), 'LivestreamsPlayer');
 // The editor's chunk carries Quill, so it loads only when a note is opened.
 const NoteEditorScreen = lazyScreen(() => import('./screens/notes/NoteEditorScreen'), 'NoteEditorScreen');
+const LoginScreen = lazyScreen(() => import('./auth/LoginScreen'), 'LoginScreen');
+const RegisterScreen = lazyScreen(() => import('./auth/RegisterScreen'), 'RegisterScreen');
+const ForgotPasswordScreen = lazyScreen(() => import('./auth/ForgotPasswordScreen'), 'ForgotPasswordScreen');
+const UpdateUserProfile = lazyScreen(() => import('./socials/UpdateUserProfile'), 'UpdateUserProfile');
 
 /** What a route's screen is made with: the route's argument object, if it is of the row's kind. */
 export interface RouteInput {
@@ -80,7 +105,10 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/FollowPeople', placeholder],
   ['/userprofile', placeholder],
   ['/bibletranslator', placeholder],
-  ['/hymnsviewer', placeholder],
+  [
+    '/hymnsviewer',
+    (i) => <HymnsViewerScreen hymn={i.screen?.item instanceof Hymns ? i.screen.item : undefined} />,
+  ],
   [
     '/livestreamsplayer',
     (i, name) =>
@@ -97,25 +125,31 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/biblesearchscreen', placeholder],
   ['/mybookmarks', () => <BookmarksScreen />],
   ['/myplaylists', () => <PlaylistsScreen />],
-  ['/branches', placeholder],
-  ['/eventslist', placeholder],
-  ['/inboxlist', placeholder],
+  ['/branches', () => <BranchesScreen />],
+  ['/eventslist', () => <EventsListScreen />],
+  ['/inboxlist', () => <InboxListScreenState />],
   ['/noteslist', () => <NotesListScreen />],
-  ['/bookmarkedhymnslist', placeholder],
+  ['/bookmarkedhymnslist', () => <BookmarkedHymnsListScreen />],
   ['/biblescreen', placeholder],
   // The profile editor is told whether this is the first completion of a social profile.
-  ['/updateprofile', (i, name) => <RoutePlaceholder name={name} made={{ firstProfile: i.noArgument }} />],
+  ['/updateprofile', (i) => <UpdateUserProfile openedWithoutArguments={i.noArgument} />],
   ['/UserFollowersScreen', placeholder],
   ['/chatphotoviewer', placeholder],
   ['/userdataPosts', placeholder],
-  ['/eventsviewer', placeholder],
-  ['/inboxviewer', placeholder],
-  ['/hymnslist', placeholder],
+  [
+    '/eventsviewer',
+    (i) => <EventsViewerScreen event={i.screen?.item instanceof Events ? i.screen.item : undefined} />,
+  ],
+  [
+    '/inboxviewer',
+    (i) => <InboxViewerScreen notice={i.screen?.item instanceof Inbox ? i.screen.item : undefined} />,
+  ],
+  ['/hymnslist', () => <HymnsListScreen />],
   ['/SelectChatPeople', placeholder],
   ['/ChatConversations', placeholder],
   ['/makepostscreen', placeholder],
   ['/bibleversions', placeholder],
-  ['/devotionals', placeholder],
+  ['/devotionals', () => <DevotionalScreen />],
   ['/videoscreen', () => <VideoScreen />],
   ['/audioscreen', () => <AudioScreen />],
   ['/likesPostPeople', placeholder],
@@ -136,9 +170,9 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/replies', placeholder],
   ['/postcomments', placeholder],
   ['/postreplies', placeholder],
-  ['/login', placeholder],
-  ['/register', placeholder],
-  ['/forgotpassword', placeholder],
+  ['/login', () => <LoginScreen />],
+  ['/register', () => <RegisterScreen />],
+  ['/forgotpassword', () => <ForgotPasswordScreen />],
   ['/playerpage', placeholder],
   ['/radioplayer', placeholder],
   [

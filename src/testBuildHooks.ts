@@ -11,7 +11,9 @@ import { AudioPlayerModel } from './providers/AudioPlayerModel';
 import { Downloads } from './models/Downloads';
 import { Media } from './models/Media';
 import { ScreenArguements } from './models/ScreenArguements';
+import './screens/church/testHooks';
 import './screens/notes/testHooks';
+import './auth/testHooks';
 import './video_player/testHooks';
 
 registerTestDouble('db', SQLiteDbProvider.db);
@@ -48,3 +50,4 @@ registerTestDouble('bookmarks', {
     await appModels.lookup(BookmarksModel).getBookmarks();
   },
 });
+import './platform/httpTestHooks';

@@ -1,14 +1,11 @@
-// The home page: cold start to its content, and a second start answered from the response cache.
-import { coldStart } from './01-cold-start.mjs';
+// The home page: a second start answered from the response cache (its cold start is measured
+// beside the yardstick in 01-cold-start.mjs).
 
 const CONTENT = '[data-testid="home-content"]';
 const seen = () => globalThis.localStorage.setItem('CapacitorStorage.user_seen_onboarding_page', 'true');
 
 export default async function (ctx) {
-  const { browser, backendUrl, appUrl, report, median } = ctx;
-  const times = await coldStart(ctx, CONTENT, seen);
-  report('cold start to the home content, 390x844, 4x CPU', `${median(times)} ms`, '< 2000 ms');
-
+  const { browser, backendUrl, appUrl, report } = ctx;
   // A second start within 15 minutes: the same browser profile, so the stored reply is there.
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },

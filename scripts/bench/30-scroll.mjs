@@ -1,41 +1,36 @@
-// Scrolling a list of 1,000 media rows (the bookmarks screen) at phone size with 4x CPU slowdown:
-// no long task (over 50 ms) while it scrolls. Reports the longest task and how many there were.
+// Scrolling the audio list with 1,000 rows at phone size with 4x CPU slowdown: no long task (over
+// 50 ms) while it scrolls. Reports the longest task and how many there were. The server's first
+// page is made to hold 1,000 audio items, built from the fixture backend's own items (so covers
+// and streams are real addresses); later pages come back empty.
 const ROWS = 1000;
 const FRAMES = 300;
 const STEP_PX = 80;
 
-/** Seeds the bookmarks through the test build's handle; covers come from the fixture backend. */
-async function showBookmarks(page, backendUrl) {
+/** Answers the audio list's requests: page 0 with ROWS items, every later page with none. */
+async function thousandAudioItems(page) {
+  await page.route('**/fetch_media', async (route) => {
+    const asked = JSON.parse(route.request().postData() ?? '{}');
+    const reply = await route.fetch();
+    const body = await reply.json();
+    if (asked?.data?.page !== '0') return route.fulfill({ response: reply, json: { ...body, media: [] } });
+    const samples = body.media;
+    const media = Array.from({ length: ROWS }, (_, i) => ({
+      ...samples[i % samples.length],
+      id: 500000 + i,
+      title: `Sermon ${i + 1}: A title long enough to wrap onto a second line of the row`,
+    }));
+    await route.fulfill({ response: reply, json: { ...body, media } });
+  });
+}
+
+async function showAudioList(page) {
   await page.waitForSelector('[data-testid="home-page"]', { timeout: 60_000 });
-  await page.evaluate(() => globalThis.__lumenhall.navigator.pushNamed('/mybookmarks') && undefined);
-  await page.waitForFunction(() => globalThis.__lumenhall?.bookmarks, null, { timeout: 30_000 });
-  await page.evaluate(
-    ({ rows, base }) => {
-      const records = Array.from({ length: rows }, (_, i) => ({
-        id: i + 1,
-        title: `Sermon ${i + 1}: A title long enough to wrap onto a second line of the row`,
-        category: 'Sunday Service',
-        coverPhoto: `${base}images/cover-${(i % 300) + 1}.png`,
-        mediaType: i % 3 === 0 ? 'video' : 'audio',
-        videoType: i % 3 === 0 ? 'mp4_video' : '',
-        streamUrl: `${base}media/${i + 1}.wav`,
-        downloadUrl: `${base}media/${i + 1}.wav`,
-        duration: 60000 + i * 1000,
-        viewsCount: i,
-        commentsCount: 0,
-        likesCount: 0,
-        previewDuration: 0,
-        canPreview: true,
-        canDownload: true,
-        isFree: true,
-        userLiked: false,
-        http: true,
-      }));
-      return globalThis.__lumenhall.bookmarks.seed(records);
-    },
-    { rows: ROWS, base: backendUrl },
-  );
-  await page.waitForSelector('.nav-page-top [data-testid="media-row"]', { timeout: 30_000 });
+  await page.waitForFunction(() => globalThis.__lumenhall?.navigator, null, { timeout: 30_000 });
+  await page.evaluate(() => globalThis.__lumenhall.navigator.pushNamed('/audioscreen') && undefined);
+  await page.waitForSelector(`.nav-page-top [data-testid="media-list"][data-count="${ROWS}"]`, {
+    timeout: 60_000,
+  });
+  // The push transition and the first covers settle before the scrolling starts.
   await page.waitForTimeout(1000);
 }
 
@@ -68,7 +63,7 @@ async function scrollAndWatch(page) {
   );
 }
 
-export default async function ({ browser, report, median, runs, appUrl, backendUrl }) {
+export default async function ({ browser, report, median, runs, appUrl }) {
   const longest = [];
   const counts = [];
   let reached = 0;
@@ -83,8 +78,9 @@ export default async function ({ browser, report, median, runs, appUrl, backendU
       globalThis.localStorage.setItem('CapacitorStorage.user_seen_onboarding_page', 'true'),
     );
     const page = await context.newPage();
+    await thousandAudioItems(page);
     await page.goto(appUrl);
-    await showBookmarks(page, backendUrl);
+    await showAudioList(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const result = await scrollAndWatch(page);
@@ -95,7 +91,7 @@ export default async function ({ browser, report, median, runs, appUrl, backendU
   }
   const each = (xs, unit = '') => xs.map((x) => `${Math.round(x)}${unit}`).join(', ');
   report(
-    `scroll ${ROWS} media rows, 4x CPU: longest task`,
+    `scroll the audio list of ${ROWS} rows, 4x CPU: longest task`,
     `${Math.round(median(longest))} ms (${each(longest)})`,
     '< 50 ms',
   );

@@ -9,7 +9,7 @@ import { Versions } from '../models/Versions';
 import { RecordError } from '../models/json';
 import { MemorySqlDriver } from '../platform/sqlite/MemorySqlDriver';
 import type { SqlConnection, SqlDriver } from '../platform/sqlite/SqlDriver';
-import { CREATE_STATEMENTS, DATABASE_NAME, SQLiteDbProvider } from './SQLiteDbProvider';
+import { DATABASE_NAME, SQLiteDbProvider } from './SQLiteDbProvider';
 
 let driver: MemorySqlDriver;
 let store: SQLiteDbProvider;
@@ -66,18 +66,41 @@ function media(id: number, changes: Partial<Media> = {}): Media {
   });
 }
 
-const expectedTables = [
-  'categories',
-  'versions',
-  'biblebooks',
-  'coloredbiblebooks',
-  'hymnsbookmarks',
-  'notes',
-  'playlists',
-  'bookmarks',
-  'media_playlists',
-  'downloads',
-  'userdata',
+// The stored file format of phones in use, written out here rather than taken from the code, so
+// that a change to the code's statements shows as a failure.
+const expectedSchema: ReadonlyArray<readonly [string, string]> = [
+  ['categories', 'CREATE TABLE categories (id INTEGER PRIMARY KEY,title TEXT,thumbnailUrl TEXT)'],
+  ['versions', 'CREATE TABLE versions (id INTEGER PRIMARY KEY,name TEXT,code TEXT,description TEXT)'],
+  [
+    'biblebooks',
+    'CREATE TABLE biblebooks (id INTEGER PRIMARY KEY AUTOINCREMENT,book TEXT,chapter INTEGER,verse INTEGER,content TEXT,version TEXT)',
+  ],
+  [
+    'coloredbiblebooks',
+    'CREATE TABLE coloredbiblebooks (id INTEGER PRIMARY KEY,book TEXT,chapter INTEGER,verse INTEGER,content TEXT,version TEXT,color INTEGER,date INTEGER)',
+  ],
+  [
+    'hymnsbookmarks',
+    'CREATE TABLE hymnsbookmarks (id INTEGER PRIMARY KEY,title TEXT,thumbnail TEXT,content TEXT)',
+  ],
+  ['notes', 'CREATE TABLE notes (id INTEGER PRIMARY KEY AUTOINCREMENT,title TEXT,content TEXT,date INTEGER)'],
+  ['playlists', 'CREATE TABLE playlists (id INTEGER PRIMARY KEY AUTOINCREMENT,title TEXT,type TEXT)'],
+  [
+    'bookmarks',
+    'CREATE TABLE bookmarks (id INTEGER PRIMARY KEY,category TEXT,title TEXT,coverPhoto TEXT,mediaType TEXT,videoType TEXT,description TEXT,downloadUrl TEXT,canPreview INTEGER,canDownload INTEGER,isFree INTEGER,userLiked INTEGER,http INTEGER,duration INTEGER,commentsCount INTEGER,likesCount INTEGER,previewDuration INTEGER,streamUrl TEXT,viewsCount INTEGER)',
+  ],
+  [
+    'media_playlists',
+    'CREATE TABLE media_playlists (id INTEGER,playlistId INTEGER,category TEXT,title TEXT,coverPhoto TEXT,mediaType TEXT,videoType TEXT,description TEXT,downloadUrl TEXT,canPreview INTEGER,canDownload INTEGER,isFree INTEGER,userLiked INTEGER,http INTEGER,duration INTEGER,commentsCount INTEGER,likesCount INTEGER,previewDuration INTEGER,streamUrl TEXT,viewsCount INTEGER)',
+  ],
+  [
+    'downloads',
+    'CREATE TABLE downloads (id INTEGER PRIMARY KEY,category TEXT,title TEXT,coverPhoto TEXT,mediaType TEXT,videoType TEXT,description TEXT,downloadUrl TEXT,canPreview INTEGER,canDownload INTEGER,isFree INTEGER,userLiked INTEGER,http INTEGER,duration INTEGER,timeStamp INTEGER,progress INTEGER,taskId TEXT,commentsCount INTEGER,likesCount INTEGER,previewDuration INTEGER,streamUrl TEXT,viewsCount INTEGER)',
+  ],
+  [
+    'userdata',
+    'CREATE TABLE userdata (email TEXT,name TEXT,coverPhoto TEXT,avatar TEXT,gender TEXT,dateOfBirth TEXT,phone TEXT,aboutMe TEXT,location TEXT,qualification TEXT,facebook TEXT,twitter TEXT,linkdln TEXT,activated INTEGER)',
+  ],
 ];
 
 describe('opening', () => {
@@ -85,8 +108,7 @@ describe('opening', () => {
     const tables = await rawRows(
       "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
     );
-    expect(tables.map((t) => t.name)).toEqual(expectedTables);
-    expect(tables.map((t) => t.sql)).toEqual(CREATE_STATEMENTS);
+    expect(tables.map((t) => [t.name, t.sql])).toEqual(expectedSchema);
     expect(await rawRows('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     expect(await rawRows('SELECT * FROM categories')).toEqual([]);
   });
@@ -282,6 +304,22 @@ describe('playlists', () => {
     expect(await rawRows('SELECT count(*) AS n FROM media_playlists')).toEqual([{ n: 1 }]);
     await store.deletePlaylistsMedia(old);
     expect(await rawRows('SELECT count(*) AS n FROM media_playlists')).toEqual([{ n: 0 }]);
+  });
+
+  test('a playlist deleted with its media goes whole, or on a failure stays whole', async () => {
+    const [one, two] = [await store.newPlaylist('One', 'audio'), await store.newPlaylist('Two', 'audio')];
+    for (const id of [one, two]) await store.addMediaToPlaylists(media(1), id);
+    await store.deletePlaylistWithMedia(one);
+    expect((await store.getAllPlaylists()).map((p) => p.id)).toEqual([two]);
+    expect(await rawRows('SELECT playlistId FROM media_playlists')).toEqual([{ playlistId: two }]);
+
+    // The media rows cannot go: the playlist row stays too.
+    await (
+      await raw()
+    ).run("CREATE TRIGGER keep BEFORE DELETE ON media_playlists BEGIN SELECT RAISE(ABORT, 'locked'); END");
+    await expect(store.deletePlaylistWithMedia(two)).rejects.toThrow(/locked/);
+    expect((await store.getAllPlaylists()).map((p) => p.id)).toEqual([two]);
+    expect(await store.getPlaylistsMediaCount(two)).toBe(1);
   });
 
   test('one damaged row hides the whole playlist summary', async () => {

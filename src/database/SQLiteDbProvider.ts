@@ -251,6 +251,14 @@ export class SQLiteDbProvider {
     return this.write('DELETE FROM playlists WHERE id = ?', [id]);
   }
 
+  /** The playlist and its media rows in one transaction: both go, or on a failure neither. */
+  deletePlaylistWithMedia(id: number): Promise<void> {
+    return this.batch([
+      { sql: 'DELETE FROM playlists WHERE id = ?', params: [id] },
+      { sql: 'DELETE FROM media_playlists WHERE playlistId = ?', params: [id] },
+    ]);
+  }
+
   /** In creation order. */
   async getAllPlaylists(): Promise<Playlists[]> {
     const rows = await this.rows(select('playlists', Playlists.columns));

@@ -1013,4 +1013,9 @@ export class Strings implements Catalogue {
   get notetaptoeditlink(): string {
     return this.text('notetaptoeditlink');
   }
+
+  // Accounts.
+  get continuewithapple(): string {
+    return this.text('continuewithapple');
+  }
 }

@@ -1,4 +1,4 @@
-import { RecordError, jsonBool, jsonInt, jsonOptionalList, jsonText, type JsonObject } from './json';
+import { jsonBool, jsonInt, jsonOptionalList, jsonText, type JsonObject } from './json';
 
 export interface UserPostsInit {
   id?: number;
@@ -79,11 +79,11 @@ export class UserPosts {
     jsonText(json, 'type');
     const isLiked = jsonBool(json, 'isLiked');
     const isPinned = jsonBool(json, 'isPinned');
-    const media = jsonOptionalList(json, 'media');
-    // The screens show these as addresses; anything else would break them later and far away.
-    if (media?.some((entry) => typeof entry !== 'string')) {
-      throw new RecordError('media', 'expected a list of addresses');
-    }
+    // The screens show these as addresses: anything else in the list is dropped, and the post
+    // keeps the addresses it has rather than costing the whole page.
+    const media = jsonOptionalList(json, 'media')?.filter(
+      (entry): entry is string => typeof entry === 'string',
+    );
     return new UserPosts({
       id,
       timestamp,
@@ -96,7 +96,7 @@ export class UserPosts {
       content,
       isLiked,
       isPinned,
-      media: media as string[] | undefined,
+      media,
     });
   }
 }

@@ -390,10 +390,20 @@ describe('posts', () => {
     ['isLiked', 'true'],
     ['isPinned', 1],
     ['media', 'p.jpg'],
-    ['media', [5]],
     ['type', 3],
   ])('"%s": %j fails', (key, value) => {
     expect(() => UserPosts.fromJson({ ...post, [key]: value })).toThrow(expect.objectContaining({ key }));
+  });
+
+  test.each([
+    [
+      ['a.jpg', 5, null, { url: 'b.jpg' }, ['c.jpg'], 'd.mp4'],
+      ['a.jpg', 'd.mp4'],
+    ],
+    [[5, false], []],
+  ])('a "media" list %j keeps its addresses %j and drops the rest', (media, kept) => {
+    expect(UserPosts.fromJson({ ...post, media }).media).toEqual(kept);
+    expect(UserPosts.fromJson2({ ...post, fluttercontent: 'x', media }).media).toEqual(kept);
   });
 
   test('null booleans and media leave the fields empty', () => {

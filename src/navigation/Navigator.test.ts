@@ -36,6 +36,20 @@ describe('Navigator', () => {
     expect(names(n)).toEqual(['/', '/homescreen']);
   });
 
+  test('a named page is replaced where it stands; once closed it is replaced no more', async () => {
+    const n = nav();
+    const editor = n.pushNamed('/updateprofile');
+    const entry = n.top!;
+    void n.pushNamed('/pushed');
+    void n.pushReplacementNamed('/userprofile', undefined, 'saved', entry);
+    await expect(editor).resolves.toBe('saved');
+    expect(names(n)).toEqual(['/', '/userprofile', '/pushed']);
+    await expect(
+      n.pushReplacementNamed('/FollowPeople', undefined, undefined, entry),
+    ).resolves.toBeUndefined();
+    expect(names(n)).toEqual(['/', '/userprofile', '/pushed']);
+  });
+
   test('back closes a dismissible dialog first, never the page under a fixed one', async () => {
     const n = nav();
     void n.pushNamed('/a');

@@ -84,11 +84,21 @@ export class Navigator {
     });
   }
 
-  /** Replaces the top page by a new one; the replaced page's caller gets `result`. */
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+  /**
+   * Replaces the top page by a new one; the replaced page's caller gets `result`. Given `replacing`,
+   * that page is replaced where it stands, even with another page above it; a page already closed
+   * is not replaced at all.
+   */
+  pushReplacementNamed<T = unknown>(
+    name: string,
+    args?: unknown,
+    result?: unknown,
+    replacing?: StackEntry,
+  ): Promise<T | undefined> {
     return new Promise((resolve) => {
+      if (replacing && !this.entries.includes(replacing)) return resolve(undefined);
       const settings: RouteSettings = { name, arguments: args };
-      const topIndex = this.topIndex('page');
+      const topIndex = replacing ? this.entries.indexOf(replacing) : this.topIndex('page');
       const replaced = topIndex >= 0 ? this.entries[topIndex] : undefined;
       const page = this.makePage(settings, () => this.generate(settings), resolve as (r: unknown) => void);
       this.entries =

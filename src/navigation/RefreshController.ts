@@ -12,6 +12,8 @@ export class RefreshController {
   loadState: LoadState = 'idle';
   private listeners = new Set<Listener>();
   private version = 0;
+  /** What the footer showed before the member pulled it far enough, to go back to on a short pull. */
+  private beforeRelease: LoadState = 'idle';
 
   constructor(options: { initialRefresh?: boolean } = {}) {
     if (options.initialRefresh) this.headerState = 'refreshing';
@@ -57,9 +59,18 @@ export class RefreshController {
     this.set(this.headerState, 'loading');
   }
 
+  /**
+   * The member pulls the footer up: `ready` once far enough that letting go loads. A footer that
+   * shows a failure can be pulled as well, and shows it again after a short pull.
+   */
   releaseToLoad(ready: boolean): void {
-    if (this.loadState === 'idle' || this.loadState === 'canLoading')
-      this.set(this.headerState, ready ? 'canLoading' : 'idle');
+    const state = this.loadState;
+    if (ready && (state === 'idle' || state === 'failed')) {
+      this.beforeRelease = state;
+      this.set(this.headerState, 'canLoading');
+    } else if (!ready && state === 'canLoading') {
+      this.set(this.headerState, this.beforeRelease);
+    }
   }
 
   loadComplete(): void {

@@ -1,4 +1,5 @@
 // Built-in settings of the app. The server's address comes from the build (VITE_API_BASE_URL).
+import { Capacitor } from '@capacitor/core';
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
@@ -30,7 +31,30 @@ export const appConfig = {
   /** The app's identity in the stores, for the review page. */
   androidPackageId: (import.meta.env.VITE_ANDROID_PACKAGE_ID as string | undefined) ?? 'org.lumenhall.app',
   iosAppStoreId: (import.meta.env.VITE_IOS_APP_STORE_ID as string | undefined) ?? '',
+  /**
+   * The Facebook Graph API, before "/v2.12/me". The browser build signs in stand-in accounts of the
+   * fixture backend, so it asks the backend's Graph stand-in.
+   */
+  facebookGraphUrl: withoutSlash(
+    (import.meta.env.VITE_FACEBOOK_GRAPH_URL as string | undefined) ??
+      (Capacitor.isNativePlatform() ? 'https://graph.facebook.com' : 'graph'),
+  ),
+  /** The app's registration with the sign-in providers (public identifiers, not secrets). */
+  googleWebClientId: (import.meta.env.VITE_GOOGLE_WEB_CLIENT_ID as string | undefined) ?? '',
+  googleIosClientId: (import.meta.env.VITE_GOOGLE_IOS_CLIENT_ID as string | undefined) ?? '',
+  facebookAppId: (import.meta.env.VITE_FACEBOOK_APP_ID as string | undefined) ?? '',
+  facebookClientToken: (import.meta.env.VITE_FACEBOOK_CLIENT_TOKEN as string | undefined) ?? '',
 };
+
+function withoutSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** The Graph profile address; a relative setting is taken under the server's base address. */
+export function facebookGraphAddress(): string {
+  const url = appConfig.facebookGraphUrl;
+  return /^[a-z][a-z0-9+.-]*:/i.test(url) ? url : appConfig.baseUrl + url;
+}
 
 /** The about, terms or privacy page: its setting, or the page of that name on the server. */
 export function organisationPage(page: 'about' | 'terms' | 'privacy'): string {

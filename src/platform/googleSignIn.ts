@@ -1,50 +1,175 @@
+// The app's one Google sign-in client, shared by the sign-in screen and the drawer's logout. Phones
+// use the sign-in plugin; the browser build and the tests a double that signs in stand-in accounts
+// of the fixture backend. Either reports every change of the signed-in account to its listeners.
+import { Capacitor } from '@capacitor/core';
+import type { GoogleLoginResponse } from '@capgo/capacitor-social-login';
 import { appConfig } from './config';
 import { registerTestDouble } from './testHandle';
+import { isCancellation, socialLoginPlugin } from './socialLogin';
+import { authorizeStandIn, chooseStandIn, standInAccounts } from './standInAccounts';
 
-/** The app's one Google sign-in client, shared by the login screen and the drawer's logout. */
+export interface GoogleAccount {
+  email: string | null;
+  displayName: string | null;
+  /** The identity token the server checks the sign-in with. */
+  idToken: string | null;
+}
+
+export type GoogleAccountListener = (account: GoogleAccount | null) => void;
+
 export interface GoogleSignInClient {
+  /** Calls the listener with each new account, or null after a sign-out; returns the unsubscriber. */
+  onCurrentUserChanged(listener: GoogleAccountListener): () => void;
+  /** Signs in again, without a screen, the account that is still signed in with this app; never fails. */
+  signInSilently(): Promise<void>;
+  /** The account chooser; resolves with the chosen account, or null when the member cancels it. */
+  signIn(): Promise<GoogleAccount | null>;
   /** Signs the Google account out of the app; fails when the platform call fails. */
   signOut(): Promise<void>;
 }
 
-/** Lets a test see the sign-outs and make the next one fail. */
-export interface GoogleSignInDouble extends GoogleSignInClient {
-  signOuts: number;
-  failNext(): void;
-}
+/** The listeners and the current account, which every client keeps alike. */
+abstract class AccountStream {
+  private listeners = new Set<GoogleAccountListener>();
+  currentUser: GoogleAccount | null = null;
 
-export function googleSignInDouble(): GoogleSignInDouble {
-  let fail = false;
-  const double: GoogleSignInDouble = {
-    signOuts: 0,
-    failNext() {
-      fail = true;
-    },
-    async signOut() {
-      double.signOuts++;
-      if (fail) {
-        fail = false;
-        throw new Error('Google sign-out failed');
+  onCurrentUserChanged(listener: GoogleAccountListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  protected report(account: GoogleAccount | null): void {
+    this.currentUser = account;
+    for (const l of [...this.listeners]) {
+      try {
+        l(account);
+      } catch (e) {
+        console.error('a Google account listener failed', e);
       }
-    },
-  };
-  return double;
+    }
+  }
 }
 
-// No Google account plugin is installed yet: signing out of a client nobody signed in with is done.
-const platformClient: GoogleSignInClient = {
-  async signOut() {},
-};
+function accountOf(result: GoogleLoginResponse): GoogleAccount {
+  if (result.responseType !== 'online') throw new Error('the Google sign-in gave no profile');
+  return { email: result.profile.email, displayName: result.profile.name, idToken: result.idToken };
+}
+
+const SCOPES = ['email', 'profile'];
+
+export class PluginGoogleSignIn extends AccountStream implements GoogleSignInClient {
+  async signInSilently(): Promise<void> {
+    try {
+      const plugin = await socialLoginPlugin();
+      if (!(await plugin.isLoggedIn({ provider: 'google' })).isLoggedIn) return;
+      // Only an account that already chose this app, picked without a screen where the phone can.
+      const { result } = await plugin.login({
+        provider: 'google',
+        options: { scopes: SCOPES, filterByAuthorizedAccounts: true, autoSelectEnabled: true },
+      });
+      this.report(accountOf(result));
+    } catch (e) {
+      console.log('no silent Google sign-in', e);
+    }
+  }
+
+  async signIn(): Promise<GoogleAccount | null> {
+    const plugin = await socialLoginPlugin();
+    let result: GoogleLoginResponse;
+    try {
+      result = (await plugin.login({ provider: 'google', options: { scopes: SCOPES } })).result;
+    } catch (e) {
+      if (isCancellation(e)) return null;
+      throw e;
+    }
+    const account = accountOf(result);
+    this.report(account);
+    return account;
+  }
+
+  async signOut(): Promise<void> {
+    const plugin = await socialLoginPlugin();
+    await plugin.logout({ provider: 'google' });
+    this.report(null);
+  }
+}
+
+const REMEMBERED = 'lumenhall.standin.google';
+
+/** The browser build's Google: stand-in accounts, remembered across starts like the phone's. */
+export class StandInGoogleSignIn extends AccountStream implements GoogleSignInClient {
+  signOuts = 0;
+  private failSignOut = false;
+  private failSignIn: string | null = null;
+
+  /** The next sign-out fails, as a platform call can. */
+  failNext(): void {
+    this.failSignOut = true;
+  }
+
+  /** The next account chooser fails with this message. */
+  failNextSignIn(message = 'Google sign-in failed'): void {
+    this.failSignIn = message;
+  }
+
+  private remembered(): string | null {
+    try {
+      return localStorage.getItem(REMEMBERED);
+    } catch {
+      return null;
+    }
+  }
+
+  private async authorize(id: string): Promise<GoogleAccount> {
+    const account = await authorizeStandIn<GoogleAccount>('google', id);
+    localStorage.setItem(REMEMBERED, id);
+    return account;
+  }
+
+  async signInSilently(): Promise<void> {
+    const id = this.remembered();
+    if (!id) return;
+    try {
+      this.report(await this.authorize(id));
+    } catch (e) {
+      console.log('no silent Google sign-in', e);
+    }
+  }
+
+  async signIn(): Promise<GoogleAccount | null> {
+    if (this.failSignIn !== null) {
+      const message = this.failSignIn;
+      this.failSignIn = null;
+      throw new Error(message);
+    }
+    const id = await chooseStandIn('google', await standInAccounts('google'));
+    if (id === null) return null;
+    const account = await this.authorize(id);
+    this.report(account);
+    return account;
+  }
+
+  async signOut(): Promise<void> {
+    this.signOuts++;
+    if (this.failSignOut) {
+      this.failSignOut = false;
+      throw new Error('Google sign-out failed');
+    }
+    localStorage.removeItem(REMEMBERED);
+    this.report(null);
+  }
+}
 
 let current: GoogleSignInClient | null = null;
 
 export function googleSignIn(): GoogleSignInClient {
   if (!current) {
-    if (appConfig.testBuild) {
-      const double = googleSignInDouble();
+    if (Capacitor.isNativePlatform()) current = new PluginGoogleSignIn();
+    else {
+      const double = new StandInGoogleSignIn();
       registerTestDouble('googleSignIn', double);
       current = double;
-    } else current = platformClient;
+    }
   }
   return current;
 }

@@ -16,6 +16,24 @@ export class HttpError extends Error {
   }
 }
 
+/** The server did not answer in time; the caller's failure path runs as for any other failure. */
+export class HttpTimeoutError extends HttpError {
+  constructor(
+    readonly url: string,
+    readonly phase: 'connect' | 'reply',
+    readonly afterMs: number,
+  ) {
+    super(`request to ${url} timed out (${phase}, ${afterMs} ms)`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+/**
+ * How long a request may take: until the server's answer starts (connecting and sending the
+ * request included), and until the whole reply has arrived, both counted from the start.
+ */
+export const httpTimeouts = { connectMs: 20_000, replyMs: 60_000 };
+
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
 let fetchImpl: FetchLike = (input, init) => fetch(input, init);
@@ -24,14 +42,49 @@ export function setFetchForTests(f: FetchLike): void {
   fetchImpl = f;
 }
 
+/**
+ * Sends one request under both time-outs. Phones' native HTTP does not honour the abort signal,
+ * so the time-outs race the request here rather than rely on the request to stop itself.
+ */
 async function send(url: string, init: RequestInit): Promise<HttpReply> {
-  let response: Response;
+  const abort = new AbortController();
+  const deadline = (phase: 'connect' | 'reply', afterMs: number) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        reject(new HttpTimeoutError(url, phase, afterMs));
+        abort.abort();
+      }, afterMs);
+    });
+    // Raced below; a deadline nobody waits on any more must not surface as unhandled.
+    expired.catch(() => {});
+    return { expired, clear: () => clearTimeout(timer) };
+  };
+  const whole = deadline('reply', httpTimeouts.replyMs);
+  const connect = deadline('connect', httpTimeouts.connectMs);
   try {
-    response = await fetchImpl(url, init);
-  } catch (e) {
-    throw new HttpError(`request to ${url} failed`, e);
+    let response: Response;
+    try {
+      response = await Promise.race([
+        fetchImpl(url, { ...init, signal: abort.signal }),
+        connect.expired,
+        whole.expired,
+      ]);
+    } catch (e) {
+      if (e instanceof HttpError) throw e;
+      throw new HttpError(`request to ${url} failed`, e);
+    } finally {
+      connect.clear();
+    }
+    try {
+      return { status: response.status, text: await Promise.race([response.text(), whole.expired]) };
+    } catch (e) {
+      if (e instanceof HttpError) throw e;
+      throw new HttpError(`reading the reply of ${url} failed`, e);
+    }
+  } finally {
+    whole.clear();
   }
-  return { status: response.status, text: await response.text() };
 }
 
 /** A POST of a JSON text with the content type "application/json". */
@@ -42,6 +95,16 @@ export function postJson(url: string, bodyText: string): Promise<HttpReply> {
 /** A plain POST: the JSON text as the body and no headers of the app's own. */
 export function plainPost(url: string, bodyText: string): Promise<HttpReply> {
   return send(url, { method: 'POST', body: bodyText });
+}
+
+/** A plain GET: no headers of the app's own. */
+export function plainGet(url: string): Promise<HttpReply> {
+  return send(url, { method: 'GET' });
+}
+
+/** A multipart form upload; the client writes the boundary and the content type. */
+export function postForm(url: string, form: FormData): Promise<HttpReply> {
+  return send(url, { method: 'POST', body: form });
 }
 
 export function getWithJsonType(url: string): Promise<HttpReply> {

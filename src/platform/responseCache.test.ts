@@ -1,5 +1,12 @@
 import { describe, expect, test, vi } from 'vitest';
-import { ResponseCache, cacheTimes } from './responseCache';
+import {
+  DISK_ENTRIES,
+  ResponseCache,
+  cacheTimes,
+  type CacheDisk,
+  type CachedReply,
+  type EntryInfo,
+} from './responseCache';
 
 function setup() {
   let now = 1_000_000;
@@ -80,5 +87,95 @@ describe('ResponseCache', () => {
     const send = ok('fine');
     await cache.request('POST', 'u', 'b', send, fifteen);
     expect(send).toHaveBeenCalledOnce();
+  });
+});
+
+/** A disk in memory that behaves as the IndexedDB one: replies and their bookkeeping apart. */
+function memoryDisk() {
+  const replies = new Map<string, CachedReply>();
+  const infos = new Map<string, EntryInfo>();
+  const disk: CacheDisk = {
+    get: async (key) => replies.get(key),
+    set: async (key, value, info) => {
+      replies.set(key, value);
+      infos.set(key, info);
+    },
+    touch: async (key, info) => void infos.set(key, info),
+    delete: async (list) => {
+      for (const key of list) {
+        replies.delete(key);
+        infos.delete(key);
+      }
+    },
+    index: async () => ({ replies: [...replies.keys()], infos: [...infos] }),
+  };
+  return { disk, replies, infos };
+}
+
+const bodyOf = (key: string) => key.split('\n')[1];
+
+describe('ResponseCache on disk', () => {
+  async function filled(count: number) {
+    let now = 1_000_000;
+    const clock = { now: () => now };
+    const held = memoryDisk();
+    const cache = new ResponseCache(held.disk, clock);
+    await cache.whenIndexed();
+    for (let i = 0; i < count; i++) {
+      now += 1000;
+      await (await cache.request('POST', 'u', `page ${i}`, ok(`reply ${i}`), fifteen)).commit();
+      // The first page is read again now and then, so it stays among the recently used.
+      if (i % 50 === 0) await cache.request('POST', 'u', 'page 0', ok('net'), fifteen);
+    }
+    return { cache, held, clock, advance: (ms: number) => (now += ms) };
+  }
+
+  test(`holds at most ${DISK_ENTRIES} replies; the least recently used go first`, async () => {
+    const { held } = await filled(DISK_ENTRIES + 20);
+    expect(held.replies.size).toBe(DISK_ENTRIES);
+    expect(held.infos.size).toBe(DISK_ENTRIES);
+    const bodies = new Set([...held.replies.keys()].map(bodyOf));
+    expect(bodies.has('page 0')).toBe(true);
+    for (const gone of ['page 1', 'page 2', 'page 20']) expect(bodies.has(gone)).toBe(false);
+    expect(bodies.has('page 21')).toBe(true);
+    expect(bodies.has(`page ${DISK_ENTRIES + 19}`)).toBe(true);
+    // A fresh cache over the same disk (the app started again) finds what is left, and only that.
+    const again = new ResponseCache(held.disk, { now: () => 1_000_000 + (DISK_ENTRIES + 20) * 1000 });
+    await again.whenIndexed();
+    const send = ok('net');
+    expect((await again.request('POST', 'u', 'page 21', send, fifteen)).fromCache).toBe(true);
+    expect((await again.request('POST', 'u', 'page 1', send, fifteen)).fromCache).toBe(false);
+    expect(send).toHaveBeenCalledOnce();
+  });
+
+  test('a reply past its stored time plus its staleness is removed', async () => {
+    const { cache, held, advance } = await filled(3);
+    // Just past 15 minutes after "page 0" was stored, a second before "page 1" expires. Being read
+    // again keeps a reply among the recently used but does not make it younger.
+    advance(cacheTimes.minutes(15) - 1500);
+    await (await cache.request('POST', 'u', 'newer', ok('n'), fifteen)).commit();
+    expect([...held.replies.keys()].map(bodyOf)).toEqual(['page 1', 'page 2', 'newer']);
+    advance(cacheTimes.minutes(15));
+    const send = ok('fresh');
+    const fresh = await cache.request('POST', 'u', 'page 2', send, fifteen);
+    expect(fresh.text).toBe('fresh');
+    await fresh.commit();
+    expect([...held.replies.keys()].map(bodyOf)).toEqual(['page 2']);
+  });
+
+  test('at start, expired replies go; one without bookkeeping is aged by its stored time', async () => {
+    const held = memoryDisk();
+    const now = 50_000_000_000;
+    const reply = (storedAt: number): CachedReply => ({ status: 200, text: 'x', storedAt });
+    // Stored by a version of the app that kept no bookkeeping: 7 days is the default age.
+    held.replies.set('POST u\nold and young', reply(now - cacheTimes.days(6)));
+    held.replies.set('POST u\nold and aged', reply(now - cacheTimes.days(8)));
+    await held.disk.set('POST u\nexpired', reply(now - 2000), { usedAt: now - 2000, expiresAt: now - 1 });
+    await held.disk.set('POST u\nfresh', reply(now - 2000), { usedAt: now - 2000, expiresAt: now + 1 });
+    held.infos.set('POST u\nno reply', { usedAt: now, expiresAt: now + 1 });
+    const cache = new ResponseCache(held.disk, { now: () => now });
+    await cache.whenIndexed();
+    expect([...held.replies.keys()].sort()).toEqual(['POST u\nfresh', 'POST u\nold and young']);
+    expect([...held.infos.keys()].sort()).toEqual(['POST u\nfresh', 'POST u\nold and young']);
   });
 });

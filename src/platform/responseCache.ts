@@ -1,4 +1,4 @@
-import { createStore, get, set } from 'idb-keyval';
+import { createStore, delMany, get, getMany, keys, set, setMany } from 'idb-keyval';
 import { systemClock, type Clock } from './clock';
 import type { HttpReply } from './http';
 
@@ -6,12 +6,25 @@ export interface CachedReply {
   status: number;
   text: string;
   storedAt: number;
+  /** After this no request can use the reply any more: stored time plus the longer of age and staleness. */
+  expiresAt?: number;
+}
+
+/** The bookkeeping of one stored reply, kept apart from the reply so pruning never reads a body. */
+export interface EntryInfo {
+  usedAt: number;
+  expiresAt: number;
 }
 
 /** Where replies beyond the in-memory ones are kept: IndexedDB in the browser, nothing in Node. */
 export interface CacheDisk {
   get(key: string): Promise<CachedReply | undefined>;
-  set(key: string, value: CachedReply): Promise<void>;
+  set(key: string, value: CachedReply, info: EntryInfo): Promise<void>;
+  /** Records that the reply was used again. */
+  touch(key: string, info: EntryInfo): Promise<void>;
+  delete(keys: string[]): Promise<void>;
+  /** The keys of every stored reply, and the bookkeeping of every entry that has it. */
+  index(): Promise<{ replies: string[]; infos: Array<[string, EntryInfo]> }>;
 }
 
 export interface CacheOptions {
@@ -34,30 +47,64 @@ export const cacheTimes = {
 };
 
 const DEFAULT_MAX_AGE = cacheTimes.days(7);
-const MEMORY_ENTRIES = 100;
+export const MEMORY_ENTRIES = 100;
+/** At most this many replies stay on disk; the least recently used go first. */
+export const DISK_ENTRIES = 500;
 
-async function indexedDbDisk(): Promise<CacheDisk | null> {
+/** Bookkeeping lives beside each reply under this prefix; replies' keys begin with their method. */
+const INFO_PREFIX = '\u0001info\n';
+
+function indexedDbDisk(): CacheDisk | null {
   if (typeof indexedDB === 'undefined') return null;
   const store = createStore('lumenhall-http-cache', 'replies');
+  const info = (key: string) => INFO_PREFIX + key;
   return {
     get: (key) => get<CachedReply>(key, store),
-    set: (key, value) => set(key, value, store),
+    // One transaction: a reply is never on disk without its bookkeeping, nor the other way round.
+    set: (key, value, entry) =>
+      setMany(
+        [
+          [key, value],
+          [info(key), entry],
+        ],
+        store,
+      ),
+    touch: (key, entry) => set(info(key), entry, store),
+    delete: (list) => delMany([...list, ...list.map(info)], store),
+    index: async () => {
+      const all = await keys<string>(store);
+      const replies = all.filter((key) => !key.startsWith(INFO_PREFIX));
+      const infoKeys = all.filter((key) => key.startsWith(INFO_PREFIX));
+      const entries = await getMany<EntryInfo>(infoKeys, store);
+      const infos = infoKeys.flatMap((key, i): Array<[string, EntryInfo]> => {
+        const entry = entries[i];
+        return entry ? [[key.slice(INFO_PREFIX.length), entry]] : [];
+      });
+      return { replies, infos };
+    },
   };
 }
 
 /**
  * Our HTTP response cache: replies keyed by method, full address and the whole body text, the
- * newest 100 in memory and all of them on disk.
+ * 100 most recently used in memory and up to 500 on disk. A reply no request can use any more
+ * is removed, and beyond 500 the least recently used go.
  */
 export class ResponseCache {
   private memory = new Map<string, CachedReply>();
-  private disk: Promise<CacheDisk | null>;
+  private readonly disk: CacheDisk | null;
+  /** What the disk holds, once read; until then the changes of this run wait here. */
+  private infos = new Map<string, EntryInfo>();
+  private indexRead: Promise<void>;
+  private indexReady = false;
 
   constructor(
     disk?: CacheDisk | null,
     private clock: Clock = systemClock,
+    private readonly diskEntries = DISK_ENTRIES,
   ) {
-    this.disk = disk === undefined ? indexedDbDisk().catch(() => null) : Promise.resolve(disk);
+    this.disk = disk === undefined ? safely(indexedDbDisk) : disk;
+    this.indexRead = this.readIndex();
   }
 
   setClock(clock: Clock): void {
@@ -66,6 +113,63 @@ export class ResponseCache {
 
   static key(method: string, url: string, body: string): string {
     return `${method.toUpperCase()} ${url}\n${body}`;
+  }
+
+  /** Reads the disk's bookkeeping once, then prunes: the first request never waits for this. */
+  private async readIndex(): Promise<void> {
+    const disk = this.disk;
+    if (!disk) return;
+    try {
+      const { replies, infos } = await disk.index();
+      const known = new Map(infos);
+      const held = new Set(replies);
+      for (const [key, info] of infos) if (held.has(key) && !this.infos.has(key)) this.infos.set(key, info);
+      // A reply without bookkeeping (stored before the cache was bounded, or whose bookkeeping
+      // the app closed on) is aged by its own stored time.
+      for (const key of replies) {
+        if (known.has(key) || this.infos.has(key)) continue;
+        const value = await disk.get(key);
+        if (!value) continue;
+        const info = { usedAt: value.storedAt, expiresAt: this.expiry(value) };
+        this.infos.set(key, info);
+        await disk.touch(key, info);
+      }
+      this.indexReady = true;
+      await this.forget(infos.filter(([key]) => !held.has(key)).map(([key]) => key));
+      await this.prune();
+    } catch (e) {
+      console.error('response cache index read failed', e);
+    }
+  }
+
+  /** Resolves once the disk has been read and pruned. For tests. */
+  whenIndexed(): Promise<void> {
+    return this.indexRead;
+  }
+
+  private async forget(list: string[]): Promise<void> {
+    if (list.length === 0) return;
+    for (const key of list) {
+      this.infos.delete(key);
+      this.memory.delete(key);
+    }
+    try {
+      await this.disk?.delete(list);
+    } catch (e) {
+      console.error('response cache delete failed', e);
+    }
+  }
+
+  /** Removes what no request can use any more, then the least recently used beyond the bound. */
+  private async prune(): Promise<void> {
+    if (!this.disk || !this.indexReady) return;
+    const now = this.clock.now();
+    const expired = [...this.infos].filter(([, info]) => info.expiresAt <= now).map(([key]) => key);
+    await this.forget(expired);
+    const excess = this.infos.size - this.diskEntries;
+    if (excess <= 0) return;
+    const byUse = [...this.infos].sort((a, b) => a[1].usedAt - b[1].usedAt);
+    await this.forget(byUse.slice(0, excess).map(([key]) => key));
   }
 
   private remember(key: string, value: CachedReply): void {
@@ -77,26 +181,46 @@ export class ResponseCache {
     }
   }
 
+  private expiry(value: CachedReply): number {
+    return value.expiresAt ?? value.storedAt + DEFAULT_MAX_AGE;
+  }
+
   private async lookup(key: string): Promise<CachedReply | undefined> {
-    const inMemory = this.memory.get(key);
-    if (inMemory) return inMemory;
-    try {
-      const onDisk = await (await this.disk)?.get(key);
-      if (onDisk) this.remember(key, onDisk);
-      return onDisk;
-    } catch (e) {
-      console.error('response cache read failed', e);
+    let found = this.memory.get(key);
+    if (!found) {
+      try {
+        found = await this.disk?.get(key);
+      } catch (e) {
+        console.error('response cache read failed', e);
+        return undefined;
+      }
+    }
+    if (!found) return undefined;
+    const now = this.clock.now();
+    if (this.expiry(found) <= now) {
+      void this.forget([key]);
       return undefined;
     }
+    this.remember(key, found);
+    if (this.disk) {
+      const info = { usedAt: now, expiresAt: this.expiry(found) };
+      this.infos.set(key, info);
+      void this.disk.touch(key, info).catch((e: unknown) => console.error('response cache write failed', e));
+    }
+    return found;
   }
 
   private async store(key: string, value: CachedReply): Promise<void> {
     this.remember(key, value);
+    if (!this.disk) return;
+    const info = { usedAt: value.storedAt, expiresAt: this.expiry(value) };
+    this.infos.set(key, info);
     try {
-      await (await this.disk)?.set(key, value);
+      await this.disk.set(key, value, info);
     } catch (e) {
       console.error('response cache write failed', e);
     }
+    await this.prune();
   }
 
   /**
@@ -133,11 +257,26 @@ export class ResponseCache {
     return {
       ...reply,
       fromCache: false,
-      commit: () =>
-        reply.status === 200
-          ? this.store(key, { status: reply.status, text: reply.text, storedAt: this.clock.now() })
-          : Promise.resolve(),
+      commit: () => {
+        if (reply.status !== 200) return Promise.resolve();
+        const storedAt = this.clock.now();
+        return this.store(key, {
+          status: reply.status,
+          text: reply.text,
+          storedAt,
+          expiresAt: storedAt + Math.max(maxAge, maxStale),
+        });
+      },
     };
+  }
+}
+
+function safely<T>(make: () => T | null): T | null {
+  try {
+    return make();
+  } catch (e) {
+    console.error('the response cache has no disk', e);
+    return null;
   }
 }
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, test, vi 
 import { startBackend, type LogEntry, type RunningBackend } from '../../fixtures/backend/server';
 import { AudioScreensModel } from './AudioScreensModel';
 import { VideoScreensModel } from './VideoScreensModel';
-import { PagedMediaModel } from './PagedMediaModel';
+import { MediaTypeScreensModel } from './MediaTypeScreensModel';
 import { Media } from '../models/Media';
 import { Userdata } from '../models/Userdata';
 import { appConfig } from '../platform/config';
@@ -21,10 +21,10 @@ const mediaLog = async (): Promise<LogEntry[]> =>
   (await fetch(`${backend.url}__log?path=fetch_media`)).json();
 const pagesAsked = async () =>
   (await mediaLog()).map((e) => (e.json as { data: { page: string } }).data.page);
-const ids = (model: PagedMediaModel) => model.items.map((m) => m.id);
+const ids = (model: MediaTypeScreensModel) => model.items.map((m) => m.id);
 
 /** Settles once the model has applied the outcome of its newest request. */
-async function settled(model: PagedMediaModel, count = 1): Promise<void> {
+async function settled(model: MediaTypeScreensModel, count = 1): Promise<void> {
   let seen = 0;
   await new Promise<void>((resolve) => {
     const listener = () => {
@@ -38,13 +38,13 @@ async function settled(model: PagedMediaModel, count = 1): Promise<void> {
   });
 }
 
-async function load(model: PagedMediaModel): Promise<void> {
+async function load(model: MediaTypeScreensModel): Promise<void> {
   const done = settled(model);
   model.loadItems();
   await done;
 }
 
-async function loadMore(model: PagedMediaModel): Promise<void> {
+async function loadMore(model: MediaTypeScreensModel): Promise<void> {
   const done = settled(model);
   model.refreshController.startLoading();
   model.loadMoreItems();
@@ -389,9 +389,9 @@ describe('the response cache', () => {
 describe('parseSliderMedia', () => {
   test('reads every member of "media" in order', () => {
     expect(
-      PagedMediaModel.parseSliderMedia({ media: [mediaJson(3), mediaJson(1)] }).map((m) => m.id),
+      MediaTypeScreensModel.parseSliderMedia({ media: [mediaJson(3), mediaJson(1)] }).map((m) => m.id),
     ).toEqual([3, 1]);
-    expect(PagedMediaModel.parseSliderMedia({ media: [] })).toEqual([]);
+    expect(MediaTypeScreensModel.parseSliderMedia({ media: [] })).toEqual([]);
   });
 
   test.each([
@@ -401,6 +401,6 @@ describe('parseSliderMedia', () => {
     ['a member with a fractional id', { media: [{ ...mediaJson(1), id: 1.5 }] }],
     ['a reply that is a list', [mediaJson(1)]],
   ])('throws for %s', (_name, replyJson) => {
-    expect(() => PagedMediaModel.parseSliderMedia(replyJson)).toThrow();
+    expect(() => MediaTypeScreensModel.parseSliderMedia(replyJson)).toThrow();
   });
 });

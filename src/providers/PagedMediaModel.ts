@@ -1,24 +1,16 @@
 import { ChangeNotifier } from './ChangeNotifier';
-import { Media } from '../models/Media';
-import type { Userdata } from '../models/Userdata';
-import { asJsonObject, isJsonObject, jsonList, RecordError } from '../models/json';
+import type { Media } from '../models/Media';
 import { RefreshController } from '../navigation/RefreshController';
-import { cachedPostJson } from '../platform/api';
-import { endpoint } from '../platform/config';
-import { cacheTimes } from '../platform/responseCache';
-
-export type MediaType = 'audio' | 'video';
-
-const cacheOptions = { maxAgeMs: cacheTimes.minutes(15), maxStaleMs: cacheTimes.minutes(15) };
 
 /**
- * The server's media list of one type, page by page: page 0 replaces the list, later pages
- * append to it. Owned by its list screen.
+ * A media list that the server gives page by page: page 0 replaces the list, later pages append
+ * to it, a failed page 0 sets the error flag and a failed later page fails the footer's load.
+ * Subclasses say how one page is asked for; the paging, and which replies still count, live here.
+ * Owned by its list screen.
  */
 export abstract class PagedMediaModel extends ChangeNotifier {
   /** The last request for page 0 failed. */
   isError = false;
-  readonly user: Userdata | undefined;
   items: Media[] = [];
   readonly refreshController = new RefreshController({ initialRefresh: false });
   /** The page last asked for. */
@@ -28,28 +20,11 @@ export abstract class PagedMediaModel extends ChangeNotifier {
   private requestNumber = 0;
   private inFlight: 'refresh' | 'more' | null = null;
 
-  protected constructor(
-    user: Userdata | null | undefined,
-    readonly mediaType: MediaType,
-  ) {
-    super();
-    this.user = user ?? undefined;
-  }
+  /** Asks for one page; throws on every failure, a status other than 200 included. */
+  protected abstract fetchPage(page: number): Promise<Media[]>;
 
-  /** The request body: every value a JSON string, keys in the server's order. */
-  requestBody(): string {
-    return JSON.stringify({
-      data: {
-        email: this.user?.email ?? 'null',
-        version: 'v2',
-        page: String(this.page),
-        media_type: this.mediaType,
-      },
-    });
-  }
-
-  /** Loads the list afresh from page 0 (first load, pull-down, retry). */
-  loadItems(): void {
+  /** Starts again from page 0: the first load, a pull-down, the retry of the error view. */
+  protected loadFirstPage(): void {
     this.refreshController.requestRefresh();
     // A load-more still under way is abandoned: its reply will be dropped, so free the footer.
     if (this.inFlight === 'more' && this.refreshController.loadState === 'loading')
@@ -59,14 +34,14 @@ export abstract class PagedMediaModel extends ChangeNotifier {
     void this.fetchItems();
   }
 
-  /** Loads the next page (pull-up, or a tap on the footer after a failure). */
+  /** Loads the next page (pull-up, scroll to the end, or a tap on the footer after a failure). */
   loadMoreItems(): void {
     if (this.inFlight === 'refresh') {
       // The list is about to be replaced; the next page of the old one would not belong to it.
       this.refreshController.loadComplete();
       return;
     }
-    // One page at a time, so no page is skipped.
+    // One page at a time, so no page is skipped or asked for twice.
     if (this.inFlight === 'more') return;
     this.page += 1;
     void this.fetchItems();
@@ -78,26 +53,20 @@ export abstract class PagedMediaModel extends ChangeNotifier {
     const page = this.page;
     this.inFlight = page === 0 ? 'refresh' : 'more';
     const current = () => number === this.requestNumber && !this.isDisposed;
+    let records: Media[];
     try {
-      const reply = await cachedPostJson(endpoint('fetch_media'), this.requestBody(), cacheOptions);
-      if (!current()) return;
-      this.inFlight = null;
-      if (reply.status !== 200) {
-        console.error(`fetch_media page ${page} failed with status ${reply.status}`);
-        this.setFetchError();
-        return;
-      }
-      const records = PagedMediaModel.parseSliderMedia(JSON.parse(reply.text));
-      // Stored only now that it has been read, so a broken reply is never replayed.
-      void reply.commit().catch((e) => console.error('storing the media page failed', e));
-      if (page !== 0) this.setMoreItems(records);
-      else this.setItems(records);
+      records = await this.fetchPage(page);
     } catch (e) {
       if (!current()) return;
       this.inFlight = null;
-      console.error(`fetch_media page ${page} failed`, e);
+      console.error(`${this.constructor.name}: page ${page} failed`, e);
       this.setFetchError();
+      return;
     }
+    if (!current()) return;
+    this.inFlight = null;
+    if (page !== 0) this.setMoreItems(records);
+    else this.setItems(records);
   }
 
   setItems(records: Media[]): void {
@@ -124,10 +93,15 @@ export abstract class PagedMediaModel extends ChangeNotifier {
     }
     this.notifyListeners();
   }
+}
 
-  /** The reply's "media" list as records; throws when there is none or a member does not read. */
-  static parseSliderMedia(reply: unknown): Media[] {
-    if (!isJsonObject(reply)) throw new RecordError('media', 'the reply is not a JSON object');
-    return jsonList(reply, 'media').map((m) => Media.fromJson(asJsonObject(m, 'media')));
+/** A reply that is not a page: its status, for the console. */
+export class PageStatusError extends Error {
+  constructor(
+    readonly endpoint: string,
+    readonly status: number,
+  ) {
+    super(`${endpoint} answered with status ${status}`);
+    this.name = 'PageStatusError';
   }
 }

@@ -113,7 +113,7 @@ describe('PlaylistsModel', () => {
     expect(await model.getPlayListFirstMediaThumbnail(id)).toBe('https://example.test/2.png');
   });
 
-  test('deleting a playlist removes its row before its media; clearing keeps an empty playlist', async () => {
+  test('deleting a playlist removes it with its media; clearing keeps an empty playlist', async () => {
     const model = await loadedModel();
     await write(model, () => model.createPlaylist('Keep', 'audio'));
     await write(model, () => model.createPlaylist('Drop', 'audio'));
@@ -125,9 +125,9 @@ describe('PlaylistsModel', () => {
 
     // Record the order of the store's deletes while letting them run.
     const calls: string[] = [];
-    const deletePlaylist = store.deletePlaylist.bind(store);
+    const deletePlaylist = store.deletePlaylistWithMedia.bind(store);
     const deletePlaylistsMedia = store.deletePlaylistsMedia.bind(store);
-    vi.spyOn(store, 'deletePlaylist').mockImplementation((id) => {
+    vi.spyOn(store, 'deletePlaylistWithMedia').mockImplementation((id) => {
       calls.push(`playlist ${id}`);
       return deletePlaylist(id);
     });
@@ -137,7 +137,7 @@ describe('PlaylistsModel', () => {
     });
 
     await write(model, () => model.deletePlaylists(drop));
-    expect(calls).toEqual([`playlist ${drop}`, `media ${drop}`]);
+    expect(calls).toEqual([`playlist ${drop}`]);
     expect(model.playlistsList.map((p) => p.title)).toEqual(['Keep']);
     expect(await model.getPlaylistMediaCount(drop)).toBe(0);
     expect(await model.getPlaylistMediaCount(keep)).toBe(2);

@@ -41,10 +41,9 @@ export class PlaylistsModel extends ChangeNotifier {
     this.reload();
   }
 
-  /** The playlist first, then its media rows. */
+  /** The playlist and its media rows together, so no half-deleted playlist is ever left. */
   async deletePlaylists(playlistId: number): Promise<void> {
-    await SQLiteDbProvider.db.deletePlaylist(playlistId);
-    await SQLiteDbProvider.db.deletePlaylistsMedia(playlistId);
+    await SQLiteDbProvider.db.deletePlaylistWithMedia(playlistId);
     this.reload();
   }
 

@@ -55,6 +55,11 @@ export class SearchModel extends ChangeNotifier {
     if (search === this.search) this.setSearchResult(records);
   }
 
+  /** The error view's retry: the failed search again. */
+  retry(): Promise<void> {
+    return this.searchArticles(this.query);
+  }
+
   async fetchMoreSearch(): Promise<void> {
     // A second load-more would send the same offset; one during a new search would append to
     // results about to be replaced.

@@ -8,7 +8,11 @@ import { strings } from '../i18n/LocaleSettings';
 import { NoitemScreen } from '../widgets/NoitemScreen';
 import { MediaListFooter } from '../widgets/MediaListFooter';
 import { ItemTile } from '../widgets/MediaItemTile';
+import { VirtualList } from '../widgets/VirtualList';
 import './MediaScreenBody.css';
+
+/** The height of a media row (MediaRow.css). */
+export const MEDIA_ROW_HEIGHT = 130;
 
 /** What the paged list body needs of its model. */
 export interface PagedMediaList extends ChangeNotifier {
@@ -48,6 +52,7 @@ export function MediaScreenBody<T extends PagedMediaList>({
       enablePullUp
       onRefresh={onRefresh}
       onLoading={() => model.loadMoreItems()}
+      itemCount={items.length}
       footer={(state, retry) => <MediaListFooter state={state} retry={retry} />}
     >
       {model.isError && items.length === 0 ? (
@@ -55,10 +60,11 @@ export function MediaScreenBody<T extends PagedMediaList>({
           <NoitemScreen title={strings().oops} message={strings().dataloaderror} onClick={onRefresh} />
         </div>
       ) : (
-        <div className="media-screen-list" data-testid="media-list">
-          {items.map((media, i) => (
-            <ItemTile key={`${media.id}-${i}`} media={media} items={items} />
-          ))}
+        // Only the rows near the screen are mounted, so a list of a thousand scrolls as one of ten.
+        <div className="media-screen-list" data-testid="media-list" data-count={items.length}>
+          <VirtualList data={items} itemSize={MEDIA_ROW_HEIGHT}>
+            {(media) => <ItemTile media={media} items={items} />}
+          </VirtualList>
         </div>
       )}
     </RefreshableList>

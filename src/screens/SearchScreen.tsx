@@ -8,6 +8,9 @@ import { strings } from '../i18n/LocaleSettings';
 import { BackButton } from '../widgets/BackButton';
 import { MediaListFooter } from '../widgets/MediaListFooter';
 import { ItemTile } from '../widgets/MediaItemTile';
+import { NoitemScreen } from '../widgets/NoitemScreen';
+import { VirtualList } from '../widgets/VirtualList';
+import { MEDIA_ROW_HEIGHT } from './MediaScreenBody';
 import './SearchScreen.css';
 
 /** The clear button shows from this many characters on. */
@@ -74,6 +77,7 @@ function SearchScreenBody(): ReactNode {
         enablePullDown={false}
         enablePullUp={model.canLoadMore}
         onLoading={() => void model.fetchMoreSearch()}
+        itemCount={model.isIdle || model.isSearching || model.isError ? 0 : model.items.length}
         footer={(state, retry) => <MediaListFooter state={state} retry={retry} />}
       >
         {buildContent(model)}
@@ -82,6 +86,7 @@ function SearchScreenBody(): ReactNode {
   );
 }
 
+/** What shows under the app bar, first match wins. */
 function buildContent(model: SearchModel): ReactNode {
   const s = strings();
   if (model.isSearching)
@@ -91,9 +96,16 @@ function buildContent(model: SearchModel): ReactNode {
         <div className="search-band-text">{s.performingsearch}</div>
       </div>
     );
+  // A failure is not "nothing found": the member is told so and can ask again.
   if (model.isError)
     return (
-      <div className="search-failure" data-testid="search-failure">
+      <div className="search-error">
+        <NoitemScreen title={s.oops} message={s.dataloaderror} onClick={() => void model.retry()} />
+      </div>
+    );
+  if (!model.isIdle && model.items.length === 0)
+    return (
+      <div className="search-failure" data-testid="search-no-results">
         <div className="search-failure-box">
           <div className="ts-caption search-failure-title">{s.nosearchresult}</div>
           <div className="ts-medium search-failure-hint">{s.nosearchresulthint}</div>
@@ -102,10 +114,10 @@ function buildContent(model: SearchModel): ReactNode {
     );
   if (!model.isIdle)
     return (
-      <div className="search-results" data-testid="search-results">
-        {model.items.map((media, i) => (
-          <ItemTile key={`${media.id}-${i}`} media={media} items={model.items} />
-        ))}
+      <div className="search-results" data-testid="search-results" data-count={model.items.length}>
+        <VirtualList data={model.items} itemSize={MEDIA_ROW_HEIGHT}>
+          {(media) => <ItemTile media={media} items={model.items} />}
+        </VirtualList>
       </div>
     );
   return (

@@ -18,7 +18,7 @@ afterEach(() => cleanup());
 
 const kinds = () => nav.stack.map((e) => e.settings.name);
 
-type Opener = (n: Navigator) => Promise<void> | void;
+type Opener = (n: Navigator) => unknown;
 const openers: Array<[string, Opener, string, boolean]> = [
   [
     'progress dialog',
@@ -67,6 +67,21 @@ describe('Alerts on the navigator', () => {
     expect(screen.queryByText('second')).toBeNull();
     act(() => nav.pop());
     expect(kinds()).toEqual(['/', '/settings']);
+  });
+
+  test('the handle closes its own dialog only, under a screen or an alert pushed over it', () => {
+    let first!: ReturnType<typeof Alerts.showProgressDialog>;
+    act(() => {
+      first = Alerts.showProgressDialog(nav, 'first');
+      void nav.pushNamed('/pushed');
+      void Alerts.show(nav, 'Error', 'over it');
+    });
+    act(() => first.close());
+    expect(kinds()).toEqual(['/', '/settings', '/pushed', 'alert-dialog']);
+    // A second close leaves everything else in place.
+    act(() => first.close());
+    expect(kinds()).toEqual(['/', '/settings', '/pushed', 'alert-dialog']);
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
   });
 
   test.each([

@@ -1,9 +1,14 @@
-import type { ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { Navigator } from '../navigation/Navigator';
 import { strings } from '../i18n/LocaleSettings';
 import { DialogCard, DialogTextButton } from './DialogCard';
+import { CupertinoConfirmDialog } from './CupertinoConfirmDialog';
 import './Alerts.css';
+
+/** The handle of a shown progress dialog; closing it twice closes it once. */
+export interface ProgressDialog {
+  close(): void;
+}
 
 /** `useNavigator()` in a screen, `navigatorKey.current` in a model. */
 export type DialogNavigator = Navigator | null | undefined;
@@ -17,42 +22,17 @@ function need(nav: DialogNavigator): Navigator {
 // request, and an unread error would leave the screen under it closed by the back press.
 const modal = { barrierDismissible: false, backDismissible: false } as const;
 
-function CupertinoAlert({
-  title,
-  message,
-  close,
-}: {
-  title: string;
-  message: string;
-  close: () => void;
-}): ReactNode {
-  return (
-    <div className="cupertino-alert" role="alertdialog" aria-modal="true" data-testid="cupertino-alert">
-      <div className="cupertino-alert-body">
-        <div className="cupertino-alert-title">{title}</div>
-        <div className="cupertino-alert-message">{message}</div>
-      </div>
-      <button
-        type="button"
-        className="cupertino-alert-action cupertino-alert-default"
-        data-testid="alert-ok"
-        onClick={close}
-      >
-        {strings().ok}
-      </button>
-    </div>
-  );
-}
-
 /** The app's modal dialogs, each an entry on the navigator's stack. */
 export class Alerts {
   /**
-   * Shows a progress dialog and returns at once. The caller closes it with one `nav.pop()` when
-   * its request has returned, before it shows anything else.
+   * Shows a progress dialog and returns at once with its handle. The caller closes it through the
+   * handle when its request has returned: whatever else is on top by then (another screen a push
+   * opened, say) stays.
    */
-  static showProgressDialog(nav: DialogNavigator, message: string): void {
+  static showProgressDialog(nav: DialogNavigator, message: string): ProgressDialog {
     try {
-      void need(nav).showDialog(
+      const navigator = need(nav);
+      void navigator.showDialog(
         () => (
           <DialogCard testId="progress-dialog" className="progress-dialog">
             <div className="progress-dialog-row">
@@ -65,8 +45,12 @@ export class Alerts {
         modal,
         'progress-dialog',
       );
+      // showDialog puts its entry on the stack before it returns.
+      const entry = navigator.top;
+      return { close: () => entry && navigator.remove(entry) };
     } catch (e) {
       console.error('showing the progress dialog failed', e);
+      return { close: () => {} };
     }
   }
 
@@ -95,7 +79,14 @@ export class Alerts {
   /** An iOS-style alert on every platform; a tap outside closes it like its button. */
   static async showCupertinoAlert(nav: DialogNavigator, title: string, message: string): Promise<void> {
     await need(nav).showDialog(
-      (close) => <CupertinoAlert title={title} message={message} close={() => close()} />,
+      (close) => (
+        <CupertinoConfirmDialog
+          testId="cupertino-alert"
+          title={title}
+          message={message}
+          actions={[{ label: strings().ok, testId: 'alert-ok', isDefault: true, onPress: () => close() }]}
+        />
+      ),
       { barrierDismissible: true, backDismissible: true },
       'cupertino-alert',
     );

@@ -5,9 +5,11 @@ export interface CupertinoAction {
   label: string;
   onPress: () => void;
   testId?: string;
+  /** The default action, in bold. */
+  isDefault?: boolean;
 }
 
-/** An iOS-style alert with its actions side by side, on every platform. */
+/** The app's one iOS-style alert, on every platform: title, message and actions side by side. */
 export function CupertinoConfirmDialog({
   title,
   message,
@@ -30,7 +32,7 @@ export function CupertinoConfirmDialog({
           <button
             key={a.label}
             type="button"
-            className="cupertino-confirm-action"
+            className={`cupertino-confirm-action${a.isDefault ? ' cupertino-confirm-default' : ''}`}
             data-testid={a.testId}
             onClick={a.onPress}
           >

@@ -276,6 +276,8 @@ const english = {
   writeyourmessage: 'Write your message...',
   // The note editor's link panel.
   notetaptoeditlink: 'Tap to edit link',
+  // Accounts.
+  continuewithapple: 'Continue with Apple',
 };
 
 export type TextTable = Readonly<typeof english>;

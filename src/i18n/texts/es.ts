@@ -280,4 +280,6 @@ export const es = translation({
   writeyourmessage: 'Escribe tu mensaje...',
   // The note editor's link panel.
   notetaptoeditlink: 'Toca para editar el enlace',
+  // Accounts.
+  continuewithapple: 'Continuar con Apple',
 });

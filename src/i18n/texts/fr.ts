@@ -281,4 +281,6 @@ export const fr = translation({
   writeyourmessage: 'Écrivez votre message...',
   // The note editor's link panel.
   notetaptoeditlink: 'Touchez pour modifier le lien',
+  // Accounts.
+  continuewithapple: 'Continuer avec Apple',
 });

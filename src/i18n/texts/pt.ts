@@ -277,4 +277,6 @@ export const pt = translation({
   writeyourmessage: 'Escreva sua mensagem...',
   // The note editor's link panel.
   notetaptoeditlink: 'Toque para editar o link',
+  // Accounts.
+  continuewithapple: 'Continuar com a Apple',
 });

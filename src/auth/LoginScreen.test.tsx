@@ -1,0 +1,101 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { LoginScreen } from './LoginScreen';
+import { Navigator } from '../navigation/Navigator';
+import { NavigatorView } from '../navigation/NavigatorView';
+import { appModels } from '../providers/modelContainer';
+import { AppStateManager } from '../providers/AppStateManager';
+import type { Userdata } from '../models/Userdata';
+import { setFetchForTests } from '../platform/http';
+import {
+  setGoogleSignInForTests,
+  type GoogleAccount,
+  type GoogleAccountListener,
+  type GoogleSignInClient,
+} from '../platform/googleSignIn';
+import { LocaleSettings } from '../i18n/LocaleSettings';
+
+// Ionic's components hand happy-dom's style sheets an undefined text; an empty one is what they mean.
+const replaceSync = CSSStyleSheet.prototype.replaceSync;
+CSSStyleSheet.prototype.replaceSync = function (this: CSSStyleSheet, text?: string) {
+  replaceSync.call(this, text ?? '');
+};
+
+/** A Google client as the platform's: a remembered account comes back through the listeners. */
+class FakeGoogle implements GoogleSignInClient {
+  listeners = new Set<GoogleAccountListener>();
+  remembered: GoogleAccount | null = null;
+  onCurrentUserChanged(l: GoogleAccountListener) {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+  async signInSilently() {
+    if (this.remembered) this.report(this.remembered);
+  }
+  async signIn() {
+    return null;
+  }
+  async signOut() {}
+  report(account: GoogleAccount | null) {
+    for (const l of this.listeners) l(account);
+  }
+}
+
+const ada: GoogleAccount = { email: 'ada@gmail.test', displayName: 'Ada', idToken: 'id-1' };
+let google: FakeGoogle;
+let nav: Navigator;
+let stored: Userdata[];
+let bodies: unknown[];
+
+beforeEach(() => {
+  LocaleSettings.setLocale('en');
+  appModels.reset();
+  stored = [];
+  appModels.register(
+    AppStateManager,
+    () => ({ setUserData: async (u: Userdata) => void stored.push(u) }) as never,
+  );
+  google = new FakeGoogle();
+  setGoogleSignInForTests(google);
+  bodies = [];
+  setFetchForTests(async (_url, init) => {
+    bodies.push(JSON.parse(String(init?.body)).data);
+    return new Response('{"user":{"email":"ada@gmail.test","name":"Ada","activated":1}}');
+  });
+  nav = new Navigator(() => <LoginScreen />);
+  nav.setRoot(() => 'home');
+});
+
+afterEach(() => {
+  cleanup();
+  setGoogleSignInForTests(null);
+});
+
+const names = () => nav.stack.map((e) => e.settings.name);
+
+async function openLogin(): Promise<void> {
+  render(<NavigatorView navigator={nav} />);
+  await act(async () => void nav.pushNamed('/login'));
+}
+
+test('a phone still signed in with Google signs in as the screen opens, without a tap', async () => {
+  google.remembered = ada;
+  await openLogin();
+  await vi.waitFor(() => expect(names()).toEqual(['/']));
+  expect(bodies).toEqual([
+    { email: 'ada@gmail.test', password: '', name: 'Ada', type: 'Google', provider_token: 'id-1' },
+  ]);
+  expect(stored.map((u) => u.email)).toEqual(['ada@gmail.test']);
+});
+
+test('without a remembered account nothing is sent; a closed screen stops listening', async () => {
+  await openLogin();
+  await screen.findByTestId('login-page');
+  expect(bodies).toEqual([]);
+  act(() => nav.pop());
+  await act(async () => {});
+  expect(google.listeners.size).toBe(0);
+  google.report(ada);
+  expect(bodies).toEqual([]);
+});

@@ -1,0 +1,176 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
+import { useNavigator, useStackEntry } from '../navigation/NavigatorView';
+import { useRead } from '../providers/modelContainer';
+import { AppStateManager } from '../providers/AppStateManager';
+import { googleSignIn, type GoogleAccount } from '../platform/googleSignIn';
+import { platformName } from '../platform/system';
+import { strings } from '../i18n/LocaleSettings';
+import { BackButton } from '../widgets/BackButton';
+import { Alerts } from '../widgets/Alerts';
+import { checkSignInForm } from './accountForms';
+import { loginUser, type SignInContext } from './loginUser';
+import { applesigning, googleSignInValues, loginWithFacebook } from './socialSignIn';
+import './AuthScreens.css';
+
+/** The screen's own state: the two fields and the Google account last reported. */
+export interface LoginScreenRouteState {
+  email: string;
+  password: string;
+  googleAccount: GoogleAccount | null;
+}
+
+export function AuthButton({
+  className,
+  icon,
+  label,
+  testId,
+  onClick,
+}: {
+  className?: string;
+  icon?: string;
+  label: string;
+  testId: string;
+  onClick: () => void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className={`auth-button ion-activatable${className ? ` ${className}` : ''}`}
+      data-testid={testId}
+      onClick={onClick}
+    >
+      {icon && <IonIcon icon={icon} aria-hidden />}
+      <span>{label}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+/** The sign-in screen: e-mail and password, or Google, Facebook and (on iOS) Apple. */
+export function LoginScreen(): ReactNode {
+  const nav = useNavigator();
+  const google = googleSignIn();
+  const entry = useStackEntry();
+  const appState = useRead(AppStateManager);
+  const [state, setState] = useState<LoginScreenRouteState>({ email: '', password: '', googleAccount: null });
+  const s = strings();
+  const ctx = useMemo<SignInContext>(
+    () => ({ nav, appState, closeScreen: () => entry && nav.remove(entry) }),
+    [nav, appState, entry],
+  );
+
+  useEffect(() => {
+    // A member still signed in to Google with this app is signed in here without a tap.
+    const stop = google.onCurrentUserChanged((account) => {
+      setState((st) => ({ ...st, googleAccount: account }));
+      if (account) void loginUser(ctx, googleSignInValues(account));
+    });
+    void google.signInSilently();
+    return stop;
+  }, [google, ctx]);
+
+  const verifyFormAndSubmit = (): void => {
+    const check = checkSignInForm(state.email, state.password);
+    if (!check.ok) {
+      void Alerts.show(nav, strings().error, strings()[check.problem]);
+      return;
+    }
+    void loginUser(ctx, { ...check.values, name: '', type: '' });
+  };
+
+  const handleSignIn = (): void => {
+    // The chosen account reaches the server through the listener above; a cancel changes nothing.
+    google.signIn().catch((e: unknown) => console.error('Google sign-in failed', e));
+  };
+
+  return (
+    <IonPage data-testid="login-page">
+      <div className="auth-appbar" />
+      <IonContent className="auth-content">
+        <form
+          className="auth-column"
+          onSubmit={(e) => {
+            e.preventDefault();
+            verifyFormAndSubmit();
+          }}
+        >
+          <div className="auth-back">
+            <BackButton />
+          </div>
+          <div className="auth-title ts-title">{s.appname}</div>
+          <div className="auth-subtitle ts-subhead">{s.signintocontinue}</div>
+          <label className="auth-label ts-caption" htmlFor="login-email">
+            {s.emailaddress}
+          </label>
+          <input
+            id="login-email"
+            className="auth-input"
+            data-testid="login-email"
+            type="text"
+            autoComplete="username"
+            autoCapitalize="none"
+            value={state.email}
+            onChange={(e) => setState((st) => ({ ...st, email: e.target.value }))}
+          />
+          <label className="auth-label ts-caption" htmlFor="login-password">
+            {s.password}
+          </label>
+          <input
+            id="login-password"
+            className="auth-input"
+            data-testid="login-password"
+            type="password"
+            autoComplete="current-password"
+            value={state.password}
+            onChange={(e) => setState((st) => ({ ...st, password: e.target.value }))}
+          />
+          <button
+            type="button"
+            className="auth-text-button auth-forgot"
+            data-testid="login-forgot"
+            onClick={() => void nav.pushReplacementNamed('/forgotpassword')}
+          >
+            {s.forgotpassword}
+          </button>
+          <AuthButton label={s.signin} testId="login-submit" onClick={verifyFormAndSubmit} />
+          <button
+            type="button"
+            className="auth-text-button"
+            data-testid="login-register"
+            onClick={() => void nav.pushReplacementNamed('/register')}
+          >
+            {s.signinforanaccount}
+          </button>
+          <div className="auth-or">{s.orloginwith}</div>
+          <AuthButton
+            className="auth-facebook"
+            icon={logoFacebook}
+            label={s.facebook}
+            testId="login-facebook"
+            onClick={() => void loginWithFacebook(ctx)}
+          />
+          <AuthButton
+            className="auth-google"
+            icon={logoGoogle}
+            label={s.google}
+            testId="login-google"
+            onClick={handleSignIn}
+          />
+          {platformName() === 'ios' && (
+            <AuthButton
+              className="auth-apple"
+              icon={logoApple}
+              label={s.continuewithapple}
+              testId="login-apple"
+              onClick={() => void applesigning(ctx)}
+            />
+          )}
+          {/* Enter in a field submits like the button. */}
+          <input type="submit" hidden />
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,117 @@
+// Sign-in with Google, Facebook and Apple: each asks its provider for the member's address and
+// name, then signs in through `loginUser` with an empty password, a type and the provider's token.
+import type { GoogleAccount } from '../platform/googleSignIn';
+import { facebookLogin } from '../platform/facebookLogin';
+import { appleSignIn } from '../platform/appleSignIn';
+import { facebookGraphAddress } from '../platform/config';
+import { plainGet } from '../platform/http';
+import { showToast } from '../platform/toast';
+import { Alerts } from '../widgets/Alerts';
+import { strings } from '../i18n/LocaleSettings';
+import type { SignInValues } from './accountRequests';
+import { loginUser, type SignInContext } from './loginUser';
+
+export const FACEBOOK_PERMISSIONS = ['email', 'public_profile'];
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+export function googleSignInValues(account: GoogleAccount): SignInValues {
+  return {
+    email: account.email,
+    password: '',
+    name: account.displayName,
+    type: 'Google',
+    providerToken: account.idToken,
+  };
+}
+
+/** The claims of a JSON web token, read without checking it (the server does that). */
+export function tokenClaims(token: string | null): Record<string, unknown> | null {
+  const payload = token?.split('.')[1];
+  if (!payload) return null;
+  try {
+    const base64 = payload.replace(/-/g, '+').replace(/_/g, '/');
+    const binary = atob(base64.padEnd(Math.ceil(base64.length / 4) * 4, '='));
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(
+      Uint8Array.from(binary, (c) => c.charCodeAt(0)),
+    );
+    const claims: unknown = JSON.parse(text);
+    return typeof claims === 'object' && claims !== null && !Array.isArray(claims)
+      ? (claims as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Family name, one blank, given name; only the parts Apple gave, and null when it gave none. */
+export function appleName(givenName: string | null, familyName: string | null): string | null {
+  const parts = [familyName, givenName].map((p) => p?.trim() ?? '').filter((p) => p !== '');
+  return parts.length > 0 ? parts.join(' ') : null;
+}
+
+export function facebookGraphRequest(accessToken: string): string {
+  return `${facebookGraphAddress()}/v2.12/me?fields=name,first_name,last_name,email&access_token=${encodeURIComponent(accessToken)}`;
+}
+
+export async function loginWithFacebook(ctx: SignInContext): Promise<void> {
+  const result = await facebookLogin().logIn(FACEBOOK_PERMISSIONS);
+  if (result.status === 'cancelledByUser') return showToast('Login cancelled by the user.');
+  if (result.status === 'error') return showToast(`${strings().facebookloginerror}: ${result.errorMessage}`);
+  if (result.accessToken === null) {
+    // A limited login has no Graph access: its identity token carries the profile.
+    return loginUser(ctx, {
+      email: result.profile.email,
+      password: '',
+      name: result.profile.name,
+      type: 'Facebook',
+      providerToken: result.idToken,
+    });
+  }
+  let profile: Record<string, unknown>;
+  try {
+    const reply = await plainGet(facebookGraphRequest(result.accessToken));
+    // Graph's error replies are JSON too; they name nobody.
+    if (reply.status !== 200) throw new Error(`the Graph API answered with status ${reply.status}`);
+    const json: unknown = JSON.parse(reply.text);
+    if (typeof json !== 'object' || json === null || Array.isArray(json))
+      throw new Error('the Graph reply is not a JSON object');
+    profile = json as Record<string, unknown>;
+  } catch (e) {
+    console.error('reading the Facebook profile failed', e);
+    return;
+  }
+  await loginUser(ctx, {
+    email: textOrNull(profile.email),
+    password: '',
+    name: textOrNull(profile.name),
+    type: 'Facebook',
+    providerToken: result.accessToken,
+  });
+}
+
+export async function applesigning(ctx: SignInContext): Promise<void> {
+  const client = appleSignIn();
+  if (!(await client.isAvailable())) return;
+  const result = await client.signIn();
+  if (result.status === 'cancelled') return;
+  if (result.status === 'error') {
+    const text = `Sign in failed: ${result.localizedDescription}`;
+    console.error(text);
+    Alerts.show(ctx.nav, strings().error, text).catch((e: unknown) =>
+      console.error('showing the alert failed', e),
+    );
+    return;
+  }
+  const { email, givenName, familyName, identityToken } = result.credential;
+  // Apple names the address only at the first authorization; its token always does.
+  const address = email ?? textOrNull(tokenClaims(identityToken)?.email);
+  await loginUser(ctx, {
+    email: address,
+    password: '',
+    name: appleName(givenName, familyName),
+    // The server takes Apple sign-ins under this type.
+    type: 'Facebook',
+    providerToken: identityToken,
+  });
+}

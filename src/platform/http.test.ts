@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import {
+  HttpError,
+  HttpTimeoutError,
+  httpTimeouts,
+  plainPost,
+  postJson,
+  setFetchForTests,
+  type FetchLike,
+} from './http';
+
+const realFetch: FetchLike = (input, init) => fetch(input, init);
+let signals: AbortSignal[] = [];
+
+/** A server that answers its headers after `headersMs` and its body after `bodyMs` more. */
+function server(headersMs: number | null, bodyMs: number | null = 0): void {
+  setFetchForTests((_url, init) => {
+    if (init?.signal) signals.push(init.signal);
+    return new Promise<Response>((resolve) => {
+      if (headersMs === null) return;
+      setTimeout(() => {
+        const body = new ReadableStream<Uint8Array>({
+          start(c) {
+            if (bodyMs === null) return;
+            setTimeout(() => {
+              c.enqueue(new TextEncoder().encode('{"status":"ok"}'));
+              c.close();
+            }, bodyMs);
+          },
+        });
+        resolve(new Response(body, { status: 200 }));
+      }, headersMs);
+    });
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  signals = [];
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setFetchForTests(realFetch);
+});
+
+describe('time-outs', () => {
+  test.each([
+    ['a server that never answers', 'connect', null, null, httpTimeouts.connectMs],
+    ['a reply whose body stalls', 'reply', 1_000, null, httpTimeouts.replyMs],
+    ['headers in time and a body too slow', 'reply', 15_000, 50_000, httpTimeouts.replyMs],
+  ] as const)('%s fails at the %s time-out', async (_name, phase, headersMs, bodyMs, failsAt) => {
+    server(headersMs, bodyMs);
+    const outcome = postJson('https://church.example/fetch_media', '{}').then(
+      () => 'answered',
+      (e: unknown) => e,
+    );
+    await vi.advanceTimersByTimeAsync(failsAt - 1);
+    expect(signals[0].aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(HttpTimeoutError);
+    expect(error).toMatchObject({ phase, afterMs: failsAt });
+    // The browser's request is cancelled too.
+    expect(signals[0].aborted).toBe(true);
+  });
+
+  test('a reply inside both limits is given whole and leaves no timer behind', async () => {
+    server(19_000, 40_000);
+    const reply = plainPost('https://church.example/search', '{}');
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(await reply).toEqual({ status: 200, text: '{"status":"ok"}' });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('a failed connection is an HttpError at once', async () => {
+    setFetchForTests(async () => Promise.reject(new TypeError('fetch failed')));
+    await expect(postJson('https://church.example/x', '{}')).rejects.toBeInstanceOf(HttpError);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,55 @@
+import { useState, type ReactNode } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useWatch } from '../../providers/modelContainer';
+import { HymnsBookmarksModel } from '../../providers/HymnsBookmarksModel';
+import { strings } from '../../i18n/LocaleSettings';
+import { HymnItemTile } from '../../widgets/HymnItemTile';
+import { EmptyListScreen } from '../../widgets/EmptyListScreen';
+import { SearchBar } from './SearchBar';
+import './ChurchScreens.css';
+
+/** The bookmarked hymns, from the phone's store, with a search that narrows them as it is typed. */
+export function BookmarkedHymnsListScreen(): ReactNode {
+  const model = useWatch(HymnsBookmarksModel);
+  const [text, setText] = useState('');
+  const reloadAll = (): void =>
+    void model.getBookmarks().catch((e: unknown) => console.error('reloading the hymn bookmarks failed', e));
+  const onChange = (value: string): void => {
+    setText(value);
+    if (value === '') reloadAll();
+  };
+  const clear = (): void => {
+    setText('');
+    reloadAll();
+  };
+  // Narrowed from every bookmark at each change, so a shorter text brings hymns back.
+  const items = text === '' ? model.bookmarksList : model.searchHymns(text);
+  return (
+    <IonPage data-testid="hymn-bookmarks-screen">
+      <SearchBar
+        text={text}
+        hint={strings().hymns}
+        onChange={onChange}
+        action={
+          text !== '' && (
+            <IonButton fill="clear" aria-label="Clear" data-testid="search-clear" onClick={clear}>
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          )
+        }
+      />
+      <IonContent>
+        {items.length > 0 ? (
+          <div className="church-hymn-list" data-testid="hymns-list">
+            {items.map((hymn) => (
+              <HymnItemTile key={hymn.id} hymn={hymn} />
+            ))}
+          </div>
+        ) : (
+          <EmptyListScreen message={strings().noitemstodisplay} />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

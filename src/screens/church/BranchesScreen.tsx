@@ -1,0 +1,95 @@
+import { useEffect, type ReactNode } from 'react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { call, locationSharp, mail } from 'ionicons/icons';
+import type { Branches } from '../../models/Branches';
+import { ScreenModel, useRead, useWatch } from '../../providers/modelContainer';
+import { BranchesModel } from '../../providers/BranchesModel';
+import { strings } from '../../i18n/LocaleSettings';
+import { TitleBar } from '../../widgets/TitleBar';
+import { NoitemScreen } from '../../widgets/NoitemScreen';
+import './ChurchScreens.css';
+
+/** The church's branches with their pastor, phone, e-mail and address, as the server gives them. */
+export function BranchesScreen(): ReactNode {
+  return (
+    <ScreenModel type={BranchesModel} create={() => new BranchesModel()}>
+      <IonPage data-testid="branches-screen">
+        <TitleBar title={strings().branches} />
+        <IonContent>
+          <BranchesPageBody />
+        </IonContent>
+      </IonPage>
+    </ScreenModel>
+  );
+}
+
+function BranchesPageBody(): ReactNode {
+  const initial = useRead(BranchesModel);
+  useEffect(() => {
+    const t = setTimeout(() => void initial.loadItems(), 0);
+    return () => clearTimeout(t);
+  }, [initial]);
+  const model = useWatch(BranchesModel);
+  if (model.isLoading)
+    return (
+      <div className="church-loading" data-testid="church-loading">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  if (model.isError)
+    return (
+      <div className="church-list-error">
+        <NoitemScreen
+          title={strings().oops}
+          message={strings().dataloaderror}
+          onClick={() => void model.loadItems()}
+        />
+      </div>
+    );
+  return (
+    <div className="church-list" data-testid="branches-list">
+      {(model.value ?? []).map((branch, i) => (
+        <ItemTile key={i} branch={branch} />
+      ))}
+    </div>
+  );
+}
+
+/** The phone, e-mail and address lines: the icon in a tinted circle, then the text as received. */
+function BranchLine({
+  icon,
+  text,
+  testId,
+}: {
+  icon: string;
+  text: string | undefined;
+  testId: string;
+}): ReactNode {
+  return (
+    <div className="church-branch-line">
+      {/* Shown like a button, but the app neither dials, writes nor opens a map. */}
+      <span className="church-branch-icon" aria-hidden>
+        <IonIcon icon={icon} />
+      </span>
+      <span className="church-branch-text ts-subhead" data-testid={testId}>
+        {text}
+      </span>
+    </div>
+  );
+}
+
+function ItemTile({ branch }: { branch: Branches }): ReactNode {
+  return (
+    <div className="church-branch-card" data-testid="branch-card">
+      <div className="church-branch-name ts-subhead" data-testid="branch-name">
+        {branch.name}
+      </div>
+      <div className="church-branch-pastor ts-subhead" data-testid="branch-pastor">
+        {branch.pastor}
+      </div>
+      <BranchLine icon={call} text={branch.phone} testId="branch-phone" />
+      <BranchLine icon={mail} text={branch.email} testId="branch-email" />
+      <BranchLine icon={locationSharp} text={branch.address} testId="branch-address" />
+    </div>
+  );
+}

@@ -1,0 +1,104 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { bookmark, close } from 'ionicons/icons';
+import { RefreshableList } from '../../navigation/RefreshableList';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { ScreenModel, useRead, useWatch } from '../../providers/modelContainer';
+import { HymnsListModel } from '../../providers/HymnsListModel';
+import { strings } from '../../i18n/LocaleSettings';
+import { HymnItemTile } from '../../widgets/HymnItemTile';
+import { MediaListFooter } from '../../widgets/MediaListFooter';
+import { NoitemScreen } from '../../widgets/NoitemScreen';
+import { SearchBar } from './SearchBar';
+import './ChurchScreens.css';
+
+/** The church's hymns, page by page, searched on the server when a search is submitted. */
+export function HymnsListScreen(): ReactNode {
+  return (
+    <ScreenModel type={HymnsListModel} create={() => new HymnsListModel()}>
+      <HymnsListPage />
+    </ScreenModel>
+  );
+}
+
+function HymnsListPage(): ReactNode {
+  const nav = useNavigator();
+  const [text, setText] = useState('');
+  const [searchActive, setSearchActive] = useState(false);
+  const model = useRead(HymnsListModel);
+
+  useEffect(() => {
+    // The first load starts once the first frame is on screen.
+    const t = setTimeout(() => model.loadItems(), 0);
+    return () => clearTimeout(t);
+  }, [model]);
+
+  const submit = (query: string): void => {
+    setSearchActive(query !== '');
+    model.search(query);
+  };
+  const clear = (): void => {
+    setText('');
+    setSearchActive(false);
+    model.search('');
+  };
+
+  return (
+    <IonPage data-testid="hymns-screen">
+      <SearchBar
+        text={text}
+        hint={strings().hymns}
+        onChange={setText}
+        onSubmit={submit}
+        action={
+          searchActive ? (
+            <IonButton fill="clear" aria-label="Clear" data-testid="search-clear" onClick={clear}>
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          ) : (
+            <IonButton
+              fill="clear"
+              aria-label="Bookmarked hymns"
+              data-testid="open-hymn-bookmarks"
+              onClick={() => void nav.pushNamed('/bookmarkedhymnslist')}
+            >
+              <IonIcon slot="icon-only" icon={bookmark} />
+            </IonButton>
+          )
+        }
+      />
+      <HymnScreenBody />
+    </IonPage>
+  );
+}
+
+function HymnScreenBody(): ReactNode {
+  const model = useWatch(HymnsListModel);
+  const items = model.items;
+  const reload = (): void => model.loadItems();
+  return (
+    <RefreshableList
+      // A new search starts a new list: scrolled to the top, its footer at rest.
+      key={model.generation}
+      controller={model.refreshController}
+      enablePullDown
+      enablePullUp
+      onRefresh={reload}
+      onLoading={() => model.loadMoreItems()}
+      itemCount={items.length}
+      footer={(state, retry) => <MediaListFooter state={state} retry={retry} />}
+    >
+      {model.isError && items.length === 0 ? (
+        <div className="church-list-error">
+          <NoitemScreen title={strings().oops} message={strings().dataloaderror} onClick={reload} />
+        </div>
+      ) : (
+        <div className="church-hymn-list" data-testid="hymns-list">
+          {items.map((hymn, i) => (
+            <HymnItemTile key={`${hymn.id}-${i}`} hymn={hymn} />
+          ))}
+        </div>
+      )}
+    </RefreshableList>
+  );
+}

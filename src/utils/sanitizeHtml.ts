@@ -1,0 +1,37 @@
+// Server HTML (hymns, events, devotionals, notices) made safe to show inside the app.
+import DOMPurify, { type Config } from 'dompurify';
+
+const CONFIG: Config = {
+  // Plain HTML only: SVG and MathML bring their own script and link forms.
+  USE_PROFILES: { html: true },
+  // No scripts (DOMPurify drops them and every on… attribute), no frames or embedded pages, no
+  // forms, which would load a page into the app, and no style sheets, which would restyle the app
+  // around the text. Inline style attributes stay: they carry the church's formatting.
+  FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'base', 'meta'],
+  FORBID_ATTR: ['target', 'formaction', 'action'],
+  ALLOW_DATA_ATTR: false,
+};
+
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+/** The server's HTML with everything that could run or load a page taken out. */
+export function sanitizeHtml(html: string | null | undefined): string {
+  if (!html) return '';
+  purifier ??= DOMPurify(window);
+  if (!purifier.isSupported) throw new Error('no DOM to sanitise HTML with');
+  return purifier.sanitize(html, CONFIG);
+}
+
+/**
+ * Where a tapped link in server HTML leads: an http(s) address, relative ones read against the
+ * server's address; nothing for in-page anchors and for every other scheme.
+ */
+export function linkTarget(href: string | null, base: string): string | undefined {
+  if (!href || href.startsWith('#')) return undefined;
+  try {
+    const url = new URL(href, base);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
