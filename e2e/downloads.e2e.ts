@@ -34,7 +34,7 @@ interface Handle {
       initDownloads(platform: string, record?: unknown): Promise<void>;
       loadTasks(): Promise<boolean>;
     };
-    audioPlayer(): { playlist: { id: number }[]; currentIndex: number };
+    audioPlayer(): { playlist: { id: number }[]; currentMediaPosition: number };
     report(taskId: string, status: number, progress: number): void;
   };
   downloadFiles: {
@@ -341,7 +341,7 @@ test('a running download ignores a tap; a finished audio download plays with the
   await expect.poll(() => topRoute(page)).toBe('/playerpage');
   const player = await page.evaluate(() => {
     const p = (window as unknown as Win).__lumenhall.downloads.audioPlayer();
-    return { ids: p.playlist.map((m) => m.id), index: p.currentIndex };
+    return { ids: p.playlist.map((m) => m.id), index: p.currentMediaPosition };
   });
   // Newest first, audio only, unfinished ones included; the player stands at the tapped one.
   expect(player).toEqual({ ids: [4, 3], index: 1 });

@@ -31,6 +31,8 @@ const SearchScreen = lazyScreen(() => import('./screens/SearchScreen'), 'SearchS
 const Downloader = lazyScreen(() => import('./screens/Downloader'), 'Downloader');
 const AudioScreen = lazyScreen(() => import('./screens/AudioScreen'), 'AudioScreen');
 const VideoScreen = lazyScreen(() => import('./screens/VideoScreen'), 'VideoScreen');
+const PlayPage = lazyScreen(() => import('./audio_player/PlayPage'), 'PlayPage');
+const RadioPlayer = lazyScreen(() => import('./audio_player/RadioPlayer'), 'RadioPlayer');
 const HymnsListScreen = lazyScreen(() => import('./screens/church/HymnsListScreen'), 'HymnsListScreen');
 const HymnsViewerScreen = lazyScreen(() => import('./screens/church/HymnsViewerScreen'), 'HymnsViewerScreen');
 const BookmarkedHymnsListScreen = lazyScreen(
@@ -166,15 +168,16 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ],
   // SearchScreen.routeName; written out so the screen's code stays out of the first load.
   ['/search', () => <SearchScreen />],
-  ['/comments', placeholder],
+  // Until the comments screen lands, its stand-in hands back the total it was given.
+  ['/comments', (i, name) => <RoutePlaceholder name={name} result={i.comments?.commentCount} />],
   ['/replies', placeholder],
   ['/postcomments', placeholder],
   ['/postreplies', placeholder],
   ['/login', () => <LoginScreen />],
   ['/register', () => <RegisterScreen />],
   ['/forgotpassword', () => <ForgotPasswordScreen />],
-  ['/playerpage', placeholder],
-  ['/radioplayer', placeholder],
+  ['/playerpage', () => <PlayPage />],
+  ['/radioplayer', () => <RadioPlayer />],
   [
     '/downloader',
     (i) => (

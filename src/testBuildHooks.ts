@@ -11,6 +11,7 @@ import { AudioPlayerModel } from './providers/AudioPlayerModel';
 import { Downloads } from './models/Downloads';
 import { Media } from './models/Media';
 import { ScreenArguements } from './models/ScreenArguements';
+import './audio_player/testHooks';
 import './screens/church/testHooks';
 import './screens/notes/testHooks';
 import './auth/testHooks';

@@ -1,19 +1,61 @@
-import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
-import { musicalNotes, pause, play, playSkipBack, playSkipForward } from 'ionicons/icons';
-import { useNavigator } from '../navigation/NavigatorView';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { musicalNote, playSkipBack, playSkipForward } from 'ionicons/icons';
+import { PlayerIcon } from './PlayerIcon';
+import { useNavigator, useStackEntry } from '../navigation/NavigatorView';
+import type { Navigator, StackEntry } from '../navigation/Navigator';
 import { useWatch } from '../providers/modelContainer';
 import { AudioPlayerModel } from '../providers/AudioPlayerModel';
+import { MarqueeWidget } from '../widgets/MarqueeWidget';
+import { PlayIcon, playLabel } from './PlayIcon';
 import './MiniPlayer.css';
 
-/** The bar under the home content: the audio player's current item and its controls. */
+function Cover({ url }: { url: string }): ReactNode {
+  const [failed, setFailed] = useState(false);
+  if (url === '' || failed) return <PlayerIcon icon={musicalNote} className="mini-player-note" />;
+  return <img className="mini-player-cover" src={url} alt="" onError={() => setFailed(true)} />;
+}
+
+/**
+ * Loads the player page's code once the home page is idle, so the first tap on an audio item
+ * does not wait for it.
+ */
+function usePlayerPageSoon(): void {
+  useEffect(() => {
+    const load = () =>
+      void import('./PlayPage').catch((e: unknown) => console.error('loading the player page failed', e));
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(load, { timeout: 5000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(load, 2000);
+    return () => clearTimeout(id);
+  }, []);
+}
+
+/** True while the page the bar sits on is the top page (a dialog over it still shows it). */
+function useShown(nav: Navigator, entry: StackEntry | null): boolean {
+  return useSyncExternalStore(
+    (changed) => nav.subscribe(changed),
+    () => !entry || [...nav.stack].reverse().find((e) => e.kind === 'page') === entry,
+  );
+}
+
+/**
+ * The bar under the home body while the audio player holds an item: its cover and title with
+ * previous, play and next; a tap elsewhere on it opens the player page, except for the radio. It
+ * also gives the player the screen its alerts show on.
+ */
 export function MiniPlayer(): ReactNode {
   const player = useWatch(AudioPlayerModel);
   const nav = useNavigator();
+  player.setContext(nav);
+  usePlayerPageSoon();
+  // Under another page nobody sees the bar: it is left out there, so that starting an item from a
+  // list does not lay out the page beneath as well.
+  const shown = useShown(nav, useStackEntry());
   const media = player.currentMedia;
-  if (!media) return null;
+  if (!media || !shown) return null;
   const radio = player.isRadio;
-  const playing = player.isPlaying;
   const open = (): void => {
     if (!radio) void nav.pushNamed('/playerpage');
   };
@@ -23,51 +65,52 @@ export function MiniPlayer(): ReactNode {
       role="button"
       tabIndex={0}
       data-testid="mini-player"
+      style={{ background: player.backgroundColor }}
       onClick={open}
       onKeyDown={(e) => {
         if (e.key === 'Enter') open();
       }}
     >
-      <div className="mini-player-cover">
-        {media.coverPhoto ? (
-          <img src={media.coverPhoto} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
-        ) : null}
-        <IonIcon icon={musicalNotes} className="mini-player-cover-icon" />
-      </div>
-      <div className="mini-player-text">
-        <div className="mini-player-title" data-testid="mini-player-title">
-          {media.title}
-        </div>
-        {media.category ? <div className="mini-player-subtitle">{media.category}</div> : null}
+      <Cover key={media.coverPhoto ?? ''} url={media.coverPhoto ?? ''} />
+      <div className="mini-player-title ts-subhead" data-testid="mini-player-title">
+        <MarqueeWidget child={media.title ?? ''} />
       </div>
       <div className="mini-player-controls" onClick={(e) => e.stopPropagation()}>
+        {radio ? (
+          <span className="mini-player-gap" />
+        ) : (
+          <button
+            type="button"
+            aria-label="Previous"
+            data-testid="mini-player-previous"
+            className="mini-player-skip"
+            onClick={() => player.skipPrevious()}
+          >
+            <PlayerIcon icon={playSkipBack} />
+          </button>
+        )}
         <button
           type="button"
-          aria-label="Previous"
-          data-testid="mini-player-previous"
-          disabled={radio || player.currentIndex <= 0}
-          onClick={() => player.previous()}
-        >
-          <IonIcon icon={playSkipBack} />
-        </button>
-        <button
-          type="button"
-          aria-label={playing ? 'Pause' : 'Play'}
+          aria-label={playLabel(player.icon)}
           data-testid="mini-player-toggle"
           className="mini-player-toggle"
-          onClick={() => (playing ? player.pause() : player.play())}
+          onClick={() => player.onPressed()}
         >
-          <IonIcon icon={playing ? pause : play} />
+          <PlayIcon kind={player.icon} />
         </button>
-        <button
-          type="button"
-          aria-label="Next"
-          data-testid="mini-player-next"
-          disabled={radio || player.currentIndex >= player.playlist.length - 1}
-          onClick={() => player.next()}
-        >
-          <IonIcon icon={playSkipForward} />
-        </button>
+        {radio ? (
+          <span className="mini-player-gap" />
+        ) : (
+          <button
+            type="button"
+            aria-label="Next"
+            data-testid="mini-player-next"
+            className="mini-player-skip"
+            onClick={() => player.skipNext()}
+          >
+            <PlayerIcon icon={playSkipForward} />
+          </button>
+        )}
       </div>
     </div>
   );

@@ -58,6 +58,38 @@ export class Strings implements Catalogue {
     return this.text('audios');
   }
 
+  get audioplayerstopped(): string {
+    return this.text('audioplayerstopped');
+  }
+
+  get audioplayernetwork(): string {
+    return this.text('audioplayernetwork');
+  }
+
+  get audioplayerdecode(): string {
+    return this.text('audioplayerdecode');
+  }
+
+  get audioplayerunsupported(): string {
+    return this.text('audioplayerunsupported');
+  }
+
+  get audioplayermissingfile(): string {
+    return this.text('audioplayermissingfile');
+  }
+
+  get audioplayernohls(): string {
+    return this.text('audioplayernohls');
+  }
+
+  get audioplayerstreamfailed(): string {
+    return this.text('audioplayerstreamfailed');
+  }
+
+  get audioplayernothing(): string {
+    return this.text('audioplayernothing');
+  }
+
   get autoplayvideos(): string {
     return this.text('autoplayvideos');
   }

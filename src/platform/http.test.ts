@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
   HttpError,
+  getBytes,
   HttpTimeoutError,
   httpTimeouts,
   plainPost,
@@ -76,5 +77,23 @@ describe('time-outs', () => {
     setFetchForTests(async () => Promise.reject(new TypeError('fetch failed')));
     await expect(postJson('https://church.example/x', '{}')).rejects.toBeInstanceOf(HttpError);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('file bytes', () => {
+  test('a cover arrives as bytes with its type, and gives up like any request', async () => {
+    setFetchForTests(
+      async () =>
+        new Response(new Uint8Array([0x89, 0x50, 0x4e]), { headers: { 'Content-Type': 'image/png' } }),
+    );
+    expect(await getBytes('https://church.example/cover.png')).toEqual({
+      status: 200,
+      bytes: new Uint8Array([0x89, 0x50, 0x4e]),
+      type: 'image/png',
+    });
+    server(null);
+    const outcome = getBytes('https://church.example/cover.png').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(httpTimeouts.connectMs);
+    expect(await outcome).toBeInstanceOf(HttpTimeoutError);
   });
 });

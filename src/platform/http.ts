@@ -47,6 +47,14 @@ export function setFetchForTests(f: FetchLike): void {
  * so the time-outs race the request here rather than rely on the request to stop itself.
  */
 async function send(url: string, init: RequestInit): Promise<HttpReply> {
+  return exchange(url, init, async (response) => ({ status: response.status, text: await response.text() }));
+}
+
+async function exchange<T>(
+  url: string,
+  init: RequestInit,
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
   const abort = new AbortController();
   const deadline = (phase: 'connect' | 'reply', afterMs: number) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -77,7 +85,7 @@ async function send(url: string, init: RequestInit): Promise<HttpReply> {
       connect.clear();
     }
     try {
-      return { status: response.status, text: await Promise.race([response.text(), whole.expired]) };
+      return await Promise.race([read(response), whole.expired]);
     } catch (e) {
       if (e instanceof HttpError) throw e;
       throw new HttpError(`reading the reply of ${url} failed`, e);
@@ -109,4 +117,20 @@ export function postForm(url: string, form: FormData): Promise<HttpReply> {
 
 export function getWithJsonType(url: string): Promise<HttpReply> {
   return send(url, { method: 'GET', headers: { 'Content-Type': 'application/json' } });
+}
+
+export interface BytesReply {
+  status: number;
+  bytes: Uint8Array;
+  /** The reply's content type, "" when it names none. */
+  type: string;
+}
+
+/** A GET of a file's bytes (a cover picture), under the same time-outs as every request. */
+export function getBytes(url: string): Promise<BytesReply> {
+  return exchange(url, { method: 'GET' }, async (response) => ({
+    status: response.status,
+    bytes: new Uint8Array(await response.arrayBuffer()),
+    type: response.headers.get('content-type') ?? '',
+  }));
 }

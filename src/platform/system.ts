@@ -34,3 +34,10 @@ export async function onHardwareBack(handler: () => void): Promise<void> {
   const { App } = await import('@capacitor/app');
   await App.addListener('backButton', () => handler());
 }
+
+/** Hides or shows the status bar (the full-screen players); the navigation bar stays. */
+export async function setStatusBarHidden(hidden: boolean): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  const { StatusBar } = await import('@capacitor/status-bar');
+  await (hidden ? StatusBar.hide() : StatusBar.show());
+}

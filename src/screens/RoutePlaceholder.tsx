@@ -1,21 +1,51 @@
-import type { ReactNode } from 'react';
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useCallback, type ReactNode } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useNavigator, useStackEntry, useWillPop } from '../navigation/NavigatorView';
 import { BackButton } from '../widgets/BackButton';
+
+/** Hands `result` back to the opener however the page closes (its back arrow or the system back). */
+function ResultBackButton({ result }: { result: unknown }): ReactNode {
+  const nav = useNavigator();
+  const entry = useStackEntry();
+  const close = useCallback(async (): Promise<boolean> => {
+    if (entry) nav.remove(entry, result);
+    return false;
+  }, [nav, entry, result]);
+  useWillPop(close);
+  return (
+    <IonButton fill="clear" aria-label="Back" data-testid="back" onClick={() => void close()}>
+      <IonIcon slot="icon-only" icon={arrowBack} />
+    </IonButton>
+  );
+}
 
 /** Stands in for a screen whose feature has not been built yet. */
 export function RoutePlaceholder({
   name,
   made,
+  result,
 }: {
   name: string;
   made?: Record<string, unknown>;
+  /** What the page hands back when it closes, as the real screen will. */
+  result?: unknown;
 }): ReactNode {
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <BackButton />
+            {result === undefined ? <BackButton /> : <ResultBackButton result={result} />}
           </IonButtons>
           <IonTitle>{name}</IonTitle>
         </IonToolbar>

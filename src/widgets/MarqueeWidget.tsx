@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import './MarqueeWidget.css';
 
 export interface MarqueeWidgetProps {
@@ -47,13 +47,6 @@ export function MarqueeWidget({
   const scroller = useRef<HTMLDivElement>(null);
   const horizontal = direction === 'horizontal';
 
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    if (horizontal) el.scrollLeft = INITIAL_OFFSET;
-    else el.scrollTop = INITIAL_OFFSET;
-  }, [horizontal]);
-
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -96,8 +89,12 @@ export function MarqueeWidget({
         if (attached) await animateTo(0, backDuration, easeOut);
       }
     };
-    // After the first frame, once the content has been laid out.
-    frame = requestAnimationFrame(() => void scroll());
+    // In the first frame, once the content has been laid out: setting the offset while the page is
+    // still being built would make the browser lay the whole page out there and then.
+    frame = requestAnimationFrame(() => {
+      setOffset(INITIAL_OFFSET);
+      void scroll();
+    });
     return () => {
       attached = false;
       cancelAnimationFrame(frame);

@@ -1,0 +1,128 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { PlayPage } from './PlayPage';
+import { Media } from '../models/Media';
+import { Navigator } from '../navigation/Navigator';
+import { NavigatorView } from '../navigation/NavigatorView';
+import { appModels } from '../providers/modelContainer';
+import { AudioPlayerModel } from '../providers/AudioPlayerModel';
+import { AppStateManager } from '../providers/AppStateManager';
+import { BookmarksModel } from '../providers/BookmarksModel';
+import { DownloadsModel } from '../providers/DownloadsModel';
+import { SQLiteDbProvider } from '../database/SQLiteDbProvider';
+import { MemorySqlDriver } from '../platform/sqlite/MemorySqlDriver';
+import { HtmlAudioBackend } from '../platform/audio/htmlAudio';
+import { sessionControls } from '../platform/audio/mediaControls';
+import { FakeAudioElement, FakeSession } from '../platform/audio/testDoubles';
+import { memoryPreferencesBackend, PreferencesStore } from '../platform/preferences';
+import { setFetchForTests } from '../platform/http';
+
+let element: FakeAudioElement;
+let player: AudioPlayerModel;
+let nav: Navigator;
+/** The items whose view the page reported, in order. */
+let views: number[];
+
+beforeEach(() => {
+  SQLiteDbProvider.useDriverForTests(new MemorySqlDriver());
+  appModels.reset();
+  element = new FakeAudioElement();
+  const prefs = memoryPreferencesBackend();
+  player = new AudioPlayerModel({
+    audio: new HtmlAudioBackend({ element: () => element, playableUrl: async (p) => p }),
+    controls: sessionControls(new FakeSession()),
+    random: () => 0,
+    fetchBytes: async () => ({ status: 404, bytes: new Uint8Array(), type: '' }),
+    decode: async () => undefined,
+    preferences: async () => new PreferencesStore(prefs),
+    showError: () => {},
+  });
+  appModels.register(AppStateManager, () => new AppStateManager());
+  appModels.register(AudioPlayerModel, () => player);
+  appModels.register(BookmarksModel, () => new BookmarksModel());
+  appModels.register(DownloadsModel, () => new DownloadsModel());
+  views = [];
+  setFetchForTests(async (url, init) => {
+    const body =
+      typeof init?.body === 'string' ? (JSON.parse(init.body) as { data: { media: number } }) : null;
+    if (url.endsWith('update_media_total_views') && body) views.push(body.data.media);
+    return new Response(JSON.stringify({ status: 'ok', total_comments: 0, total_likes: 0 }));
+  });
+  nav = new Navigator((settings) => (settings.name === '/playerpage' ? <PlayPage /> : null));
+  nav.setRoot(() => <div data-testid="home" />);
+});
+
+afterEach(() => {
+  cleanup();
+  setFetchForTests((input, init) => fetch(input, init));
+});
+
+const items = () =>
+  [1, 2, 3].map(
+    (id) =>
+      new Media({
+        id,
+        title: `Sermon ${id}`,
+        category: 'Youth',
+        coverPhoto: '',
+        streamUrl: `https://example.org/${id}.wav`,
+      }),
+  );
+
+async function openPage(list = items()): Promise<Media[]> {
+  void player.preparePlaylist(list, list[0]);
+  render(<NavigatorView navigator={nav} />);
+  await act(async () => {
+    void nav.pushNamed('/playerpage');
+  });
+  return list;
+}
+
+const tap = (testId: string) =>
+  act(() => {
+    fireEvent.click(document.querySelector(`[data-testid="${testId}"]`)!);
+  });
+
+describe('the player page', () => {
+  test('reports one view per item shown, whether the page or the player moved on', async () => {
+    await openPage();
+    act(() => {
+      element.startLoading();
+      element.reportDuration(3);
+      element.reportPosition(1);
+    });
+    expect(views).toEqual([1]);
+    // The item ends and the next starts by itself; the page draws again and again meanwhile.
+    act(() => element.reachEnd());
+    act(() => {
+      element.startLoading();
+      element.reportDuration(4);
+      element.reportPosition(0.5);
+    });
+    await tap('player-next');
+    expect(views).toEqual([1, 2, 3]);
+    expect(document.querySelector('[data-testid="player-title"]')?.textContent).toBe('Sermon 3');
+  });
+
+  test('the playlist view shows every item and marks the current one; a tap plays a row', async () => {
+    await openPage();
+    await tap('player-list');
+    const rows = () => [...document.querySelectorAll('[data-testid="song-item"]')];
+    expect(rows().map((r) => r.getAttribute('data-current'))).toEqual(['yes', 'no', 'no']);
+    expect(document.querySelector('[data-testid="player-slider"]')).toBeNull();
+    act(() => {
+      fireEvent.click(rows()[2]);
+    });
+    expect(player.currentMedia?.id).toBe(3);
+    expect(rows().map((r) => r.getAttribute('data-current'))).toEqual(['no', 'no', 'yes']);
+    expect(views).toEqual([1, 3]);
+  });
+
+  test('closes itself when the player stops', async () => {
+    await openPage();
+    expect(nav.stack.map((e) => e.settings.name)).toEqual(['/', '/playerpage']);
+    act(() => player.cleanUpResources());
+    expect(nav.stack.map((e) => e.settings.name)).toEqual(['/']);
+  });
+});
