@@ -52,6 +52,7 @@ const InboxListScreenState = lazyScreen(
 const InboxViewerScreen = lazyScreen(() => import('./screens/church/InboxViewerScreen'), 'InboxViewerScreen');
 const BranchesScreen = lazyScreen(() => import('./screens/church/BranchesScreen'), 'BranchesScreen');
 const NotesListScreen = lazyScreen(() => import('./screens/notes/NotesListScreen'), 'NotesListScreen');
+const VideoPlayer = lazyScreen(() => import('./video_player/VideoPlayer'), 'VideoPlayer');
 const LivestreamsPlayer = lazyScreen(() => import('./livetvplayer/LivestreamsPlayer'), 'LivestreamsPlayer');
 // The editor's chunk carries Quill, so it loads only when a note is opened.
 const NoteEditorScreen = lazyScreen(() => import('./screens/notes/NoteEditorScreen'), 'NoteEditorScreen');
@@ -102,7 +103,18 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
         placeholder(i, name)
       ),
   ],
-  ['/videoplayer', placeholder],
+  [
+    '/videoplayer',
+    (i, name) =>
+      i.screen?.item instanceof Media ? (
+        <VideoPlayer
+          media={i.screen.item}
+          items={(i.screen.items ?? []).filter((m): m is Media => m instanceof Media)}
+        />
+      ) : (
+        placeholder(i, name)
+      ),
+  ],
   ['/biblecomparescreen', placeholder],
   ['/FollowPeople', placeholder],
   ['/userprofile', placeholder],
