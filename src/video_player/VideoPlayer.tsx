@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, chevronDown } from 'ionicons/icons';
 import type { Media } from '../models/Media';
@@ -50,10 +50,6 @@ function InfoContainer({
   isPanelOpen: boolean;
   togglePanel: () => void;
 }): ReactNode {
-  const text = useRef<HTMLDivElement>(null);
-  const [fullHeight, setFullHeight] = useState(0);
-  // The panel opens to the height of the item's description, measured again for every item.
-  useLayoutEffect(() => setFullHeight(text.current?.scrollHeight ?? 0), [media]);
   return (
     <div className="video-info" data-testid="video-info">
       <div className="video-title-row">
@@ -81,13 +77,12 @@ function InfoContainer({
         </button>
       </div>
       <div
-        className="video-description-panel"
+        className={`video-description-panel${isPanelOpen ? ' video-description-open' : ''}`}
         data-testid="video-description"
         aria-hidden={!isPanelOpen}
-        style={{ height: isPanelOpen ? fullHeight : 0 }}
       >
-        <div ref={text} className="video-description ts-subhead">
-          {media.description}
+        <div className="video-description-clip">
+          <div className="video-description ts-subhead">{media.description}</div>
         </div>
       </div>
       <div className="video-divider" />
