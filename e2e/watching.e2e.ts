@@ -201,6 +201,37 @@ test('a list of only the opening video shows "No Playlists"; likes need a member
   await expect.poll(() => topRoute(page)).toBe('/comments');
 });
 
+test("a member's like shows at once and reaches the server; the comments hand their total back", async ({
+  page,
+}) => {
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __lumenhall: { appState: { setUserData(u: unknown): Promise<void> } };
+    };
+    return w.__lumenhall.appState.setUserData({ email: 'ann@example.org', name: 'Ann', activated: 0 });
+  });
+  const [video] = await serverVideos(page, 1);
+  await openVideos(page, [video], 0);
+  await expect.poll(async () => (await sent(page, 'getmediatotallikesandcommentsviews')).length).toBe(1);
+  const totals = (await (
+    await page.request.post(`${backend}/getmediatotallikesandcommentsviews`, {
+      data: { data: { media: Number(video.id), email: 'ann@example.org' } },
+    })
+  ).json()) as { total_likes: number; total_comments: number };
+  const bar = top(page).getByTestId('video-bar');
+  await expect(bar.getByTestId('video-likes')).toHaveText(String(totals.total_likes));
+  await bar.getByTestId('video-like').tap();
+  await expect(bar.getByTestId('video-like')).toHaveAttribute('aria-pressed', 'true');
+  await expect(bar.getByTestId('video-likes')).toHaveText(String(totals.total_likes + 1));
+  await expect
+    .poll(() => sent(page, 'likeunlikemedia'))
+    .toEqual([{ media: Number(video.id), email: 'ann@example.org', action: 'like' }]);
+  await bar.getByTestId('video-comments').tap();
+  await expect.poll(() => topRoute(page)).toBe('/comments');
+  await page.goBack();
+  await expect(bar.getByTestId('video-comment-total')).toHaveText(String(totals.total_comments));
+});
+
 test('an "rtmp://" address shows the error view at once; the audio that was playing goes on', async ({
   page,
 }) => {

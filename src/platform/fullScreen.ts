@@ -2,7 +2,7 @@
 // the app's portrait lock and the status bar again. A recorder stands in for it in the test build.
 import { Capacitor } from '@capacitor/core';
 import { appConfig } from './config';
-import { lockPortrait } from './system';
+import { lockPortrait, setStatusBarHidden } from './system';
 import { registerTestDouble } from './testHandle';
 
 export interface FullScreenSystem {
@@ -14,18 +14,14 @@ export interface FullScreenSystem {
 
 export class PhoneFullScreen implements FullScreenSystem {
   async enter(): Promise<void> {
-    const [{ ScreenOrientation }, { StatusBar }] = await Promise.all([
-      import('@capacitor/screen-orientation'),
-      import('@capacitor/status-bar'),
-    ]);
+    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
     await ScreenOrientation.lock({ orientation: 'landscape' });
-    await StatusBar.hide();
+    await setStatusBarHidden(true);
   }
 
   async leave(): Promise<void> {
-    const { StatusBar } = await import('@capacitor/status-bar');
     await lockPortrait();
-    await StatusBar.show();
+    await setStatusBarHidden(false);
   }
 }
 
