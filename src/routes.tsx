@@ -33,6 +33,11 @@ const AudioScreen = lazyScreen(() => import('./screens/AudioScreen'), 'AudioScre
 const VideoScreen = lazyScreen(() => import('./screens/VideoScreen'), 'VideoScreen');
 const PlayPage = lazyScreen(() => import('./audio_player/PlayPage'), 'PlayPage');
 const RadioPlayer = lazyScreen(() => import('./audio_player/RadioPlayer'), 'RadioPlayer');
+const BibleScreen = lazyScreen(() => import('./screens/bible/BibleScreen'), 'BibleScreen');
+const BibleVersionsScreen = lazyScreen(
+  () => import('./screens/bible/BibleVersionsScreen'),
+  'BibleVersionsScreen',
+);
 const HymnsListScreen = lazyScreen(() => import('./screens/church/HymnsListScreen'), 'HymnsListScreen');
 const HymnsViewerScreen = lazyScreen(() => import('./screens/church/HymnsViewerScreen'), 'HymnsViewerScreen');
 const BookmarkedHymnsListScreen = lazyScreen(
@@ -144,7 +149,7 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/inboxlist', () => <InboxListScreenState />],
   ['/noteslist', () => <NotesListScreen />],
   ['/bookmarkedhymnslist', () => <BookmarkedHymnsListScreen />],
-  ['/biblescreen', placeholder],
+  ['/biblescreen', () => <BibleScreen />],
   // The profile editor is told whether this is the first completion of a social profile.
   ['/updateprofile', (i) => <UpdateUserProfile openedWithoutArguments={i.noArgument} />],
   ['/UserFollowersScreen', placeholder],
@@ -162,7 +167,7 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/SelectChatPeople', placeholder],
   ['/ChatConversations', placeholder],
   ['/makepostscreen', placeholder],
-  ['/bibleversions', placeholder],
+  ['/bibleversions', () => <BibleVersionsScreen />],
   ['/devotionals', () => <DevotionalScreen />],
   ['/videoscreen', () => <VideoScreen />],
   ['/audioscreen', () => <AudioScreen />],

@@ -52,3 +52,4 @@ registerTestDouble('bookmarks', {
   },
 });
 import './platform/httpTestHooks';
+import './screens/bible/testHooks';

@@ -8,7 +8,7 @@ import { Userdata } from '../models/Userdata';
 import { Versions } from '../models/Versions';
 import { RecordError } from '../models/json';
 import { MemorySqlDriver } from '../platform/sqlite/MemorySqlDriver';
-import type { SqlConnection, SqlDriver } from '../platform/sqlite/SqlDriver';
+import type { SqlConnection, SqlDriver, SqlValue } from '../platform/sqlite/SqlDriver';
 import { DATABASE_NAME, SQLiteDbProvider } from './SQLiteDbProvider';
 
 let driver: MemorySqlDriver;
@@ -24,7 +24,7 @@ function raw(): Promise<SqlConnection> {
   return store.database;
 }
 
-async function rawRows(sql: string, params: (string | number | null)[] = []) {
+async function rawRows(sql: string, params: SqlValue[] = []) {
   return (await (await raw()).run(sql, params)).rows;
 }
 
@@ -104,6 +104,18 @@ const expectedSchema: ReadonlyArray<readonly [string, string]> = [
 ];
 
 describe('opening', () => {
+  test('the verse index is made at open, leaving a file without the verse table alone', async () => {
+    const indexes = await rawRows("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index'");
+    expect(indexes).toEqual([{ name: 'biblebooks_book_chapter_verse', tbl_name: 'biblebooks' }]);
+
+    const other = new MemorySqlDriver();
+    const bare = await other.open(DATABASE_NAME, 1, ['CREATE TABLE marker (x)']);
+    await new SQLiteDbProvider(other).database;
+    expect((await bare.run('SELECT type, name FROM sqlite_master')).rows).toEqual([
+      { type: 'table', name: 'marker' },
+    ]);
+  });
+
   test('a new file gets exactly the eleven tables, in order, and user version 1', async () => {
     const tables = await rawRows(
       "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
@@ -512,6 +524,70 @@ describe('the Bible', () => {
     expect(await store.getAllBible('WEB', 'Genesis', 1)).toHaveLength(2);
     expect(await store.getAllBible('KJV', 'Genesis', 1)).toHaveLength(2);
     expect(await rawRows('SELECT count(*) AS n FROM biblebooks')).toEqual([{ n: 14 }]);
+  });
+
+  test('storing a stored version again keeps its verses and their ids, adding only what is new', async () => {
+    await store.storeBibleVersion(web, verses('WEB'));
+    const before = await rawRows('SELECT id, book, chapter, verse FROM biblebooks ORDER BY id');
+    const grown = [
+      ...verses('WEB'),
+      new Bible({ book: 'Jude', chapter: 1, verse: 1, content: 'Jude, a servant', version: 'WEB' }),
+    ];
+
+    await store.storeBibleVersion(web, verses('WEB'));
+    expect(await rawRows('SELECT id, book, chapter, verse FROM biblebooks ORDER BY id')).toEqual(before);
+    await store.storeBibleVersion(new Versions({ ...web, name: 'World English 2' }), grown);
+    const after = await rawRows('SELECT id, book, chapter, verse FROM biblebooks ORDER BY id');
+    expect(after.slice(0, before.length)).toEqual(before);
+    expect(after.slice(before.length).map((r) => r.book)).toEqual(['Jude']);
+    expect((await store.getAllBibleVersions()).map((v) => v.name)).toEqual(['World English 2']);
+  });
+
+  test("an import keeps another version's verses that are still waiting for their version row", async () => {
+    // Another version half way through the two-step path, stored beside this one.
+    await store.insertBatchBible(verses('KJV'));
+    await store.storeBibleVersion(web, verses('WEB'));
+    await store.insertBibleVersion(kjv);
+    expect(await store.getAllBible('KJV', 'Genesis', 1)).toHaveLength(2);
+    expect(await store.getAllBible('WEB', 'Genesis', 1)).toHaveLength(2);
+  });
+
+  test('a chapter read and a verse comparison use the verse index; a search over books does not', async () => {
+    const issued: { sql: string; params: SqlValue[] }[] = [];
+    const watching = new SQLiteDbProvider({
+      open: async (name, version, statements) => {
+        const db = await driver.open(name, version, statements);
+        return {
+          ...db,
+          run: (sql, params = []) => {
+            issued.push({ sql, params });
+            return db.run(sql, params);
+          },
+        };
+      },
+    });
+    await storeBoth();
+    const plan = async (call: () => Promise<unknown>) => {
+      issued.length = 0;
+      await call();
+      const { sql, params } = issued.at(-1)!;
+      return (await rawRows(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => r.detail).join('; ');
+    };
+
+    expect(await plan(() => watching.getAllBible('KJV', 'John', 3))).toMatch(
+      /SEARCH biblebooks USING INDEX biblebooks_book_chapter_verse \(book=\? AND chapter=\?\)/,
+    );
+    expect(await plan(() => watching.getAllBibleByVerse('John', 3, 16))).toMatch(
+      /USING INDEX biblebooks_book_chapter_verse \(book=\? AND chapter=\? AND verse=\?\)/,
+    );
+    for (const [oldTestament, newTestament] of [
+      [false, false],
+      [true, false],
+    ]) {
+      const search = await plan(() => watching.searchBible('god', 'KJV', '', oldTestament, newTestament, 10));
+      expect(search).toMatch(/^SCAN biblebooks/);
+      expect(search).not.toMatch(/INDEX|TEMP B-TREE/);
+    }
   });
 
   test('a version whose storing fails stores none of its verses and no version row', async () => {

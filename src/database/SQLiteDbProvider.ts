@@ -13,6 +13,7 @@ import { Versions } from '../models/Versions';
 import { dbValue, flagColumn, type DbRow } from '../models/json';
 import type { SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite/SqlDriver';
 import { getSqlDriver } from '../platform/sqlite/sqliteDriver';
+import type { PackedRows } from '../platform/sqlite/packedRows';
 import { StringsUtils } from '../utils/StringsUtils';
 
 export const DATABASE_NAME = 'tidewell_database.db';
@@ -50,9 +51,22 @@ const USER_INSERT =
 const USER_DELETE = 'DELETE FROM userdata';
 const NOTE_INSERT = 'INSERT OR REPLACE Into notes (id,title,content,date) VALUES (?, ?, ?, ?)';
 const HYMN_INSERT = 'INSERT OR REPLACE Into hymnsbookmarks (id,title,thumbnail,content) VALUES (?, ?, ?, ?)';
-// Verses left by a download that never got its versions row (the app closed or failed half way).
-const ORPHAN_OR_SAME_VERSES_DELETE =
-  'DELETE FROM biblebooks WHERE version = ? OR NOT EXISTS (SELECT 1 FROM versions WHERE versions.code = biblebooks.version)';
+// Verses of this code left by an attempt that never got its versions row; the verses of a stored
+// version stay, and so do those of another version being stored beside this one.
+const ORPHAN_VERSES_DELETE =
+  'DELETE FROM biblebooks WHERE version = ?1 AND NOT EXISTS (SELECT 1 FROM versions WHERE code = ?1)';
+/**
+ * One verse of an import. A verse that its stored version already holds is not added again, so
+ * storing a version twice adds nothing and every stored verse keeps its row id (highlights are
+ * keyed by it).
+ */
+export const VERSE_STORE_INSERT =
+  'INSERT INTO biblebooks (book, chapter, verse, content, version) SELECT ?1, ?2, ?3, ?4, ?5 WHERE NOT EXISTS (SELECT 1 FROM versions WHERE code = ?5) OR NOT EXISTS (SELECT 1 FROM biblebooks WHERE book = ?1 AND chapter = ?2 AND verse = ?3 AND version = ?5)';
+/** Values in a verse row of an import: book, chapter, verse, content, version. */
+const VERSE_WIDTH = 5;
+/** Makes a chapter read, a verse comparison and the import's check quick; changes no row. */
+export const VERSE_INDEX =
+  'CREATE INDEX IF NOT EXISTS biblebooks_book_chapter_verse ON biblebooks (book, chapter, verse)';
 
 interface QueryOptions {
   where?: string;
@@ -141,11 +155,30 @@ function versionValues(version: Versions): SqlValue[] {
   return [dbValue(version.id), dbValue(version.name), dbValue(version.code), dbValue(version.description)];
 }
 
+function isPacked(verses: readonly Bible[] | PackedRows): verses is PackedRows {
+  return !Array.isArray(verses);
+}
+
 /** The books a search over all books covers, by its testament flags. */
 function searchedBooks(oldTestament: boolean, newTestament: boolean): readonly string[] {
   if (oldTestament && !newTestament) return StringsUtils.oldtestaments;
   if (newTestament && !oldTestament) return StringsUtils.newtestaments;
   return StringsUtils.bibleBooks;
+}
+
+/**
+ * Adds the verse index to a file that has the verse table and lacks it. A file that cannot take it
+ * still opens: reads are only slower.
+ */
+async function prepareVerseIndex(db: SqlConnection): Promise<void> {
+  try {
+    const { rows } = await db.run(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'biblebooks'",
+    );
+    if (rows.length > 0) await db.run(VERSE_INDEX);
+  } catch (e) {
+    console.error('creating the verse index failed', e);
+  }
 }
 
 export class SQLiteDbProvider {
@@ -197,7 +230,9 @@ export class SQLiteDbProvider {
   /** Opens the file, creating the schema in one transaction when the file is new. */
   async initDB(): Promise<SqlConnection> {
     const driver = await this.driver();
-    return driver.open(DATABASE_NAME, DATABASE_VERSION, [...CREATE_STATEMENTS]);
+    const connection = await driver.open(DATABASE_NAME, DATABASE_VERSION, [...CREATE_STATEMENTS]);
+    await prepareVerseIndex(connection);
+    return connection;
   }
 
   private async rows(statement: SqlStatement): Promise<SqlRow[]> {
@@ -356,16 +391,25 @@ export class SQLiteDbProvider {
   }
 
   /**
-   * Stores a downloaded version and its verses in one transaction. Verses of an earlier attempt
-   * that never got its versions row, and the verses of this same version from an earlier
-   * download, go first, so no verse is ever stored twice; a failure leaves everything as it was.
+   * Stores a downloaded version and its verses (records, or rows packed in the order of
+   * `VERSE_COLUMNS`, which are handed over) in one transaction, then its versions row. Verses of this code that an
+   * earlier failed attempt left without a versions row go first; verses the stored version already
+   * holds are kept with their ids and not added again. A failure leaves everything as it was.
    */
-  storeBibleVersion(version: Versions, verses: readonly Bible[]): Promise<void> {
-    return this.batch([
-      { sql: ORPHAN_OR_SAME_VERSES_DELETE, params: [dbValue(version.code)] },
-      ...verses.map((verse) => insertRow('biblebooks', Bible.toMap(verse))),
-      { sql: VERSION_INSERT, params: versionValues(version) },
-    ]);
+  async storeBibleVersion(version: Versions, verses: readonly Bible[] | PackedRows): Promise<void> {
+    // The app's imports come packed from the reading worker; records (tests) are packed here, by
+    // code loaded only then, so none of it weighs on the first load.
+    const rows = isPacked(verses) ? verses : (await import('./verseRows')).packVerses(verses);
+    if (rows.width !== VERSE_WIDTH) {
+      throw new Error(`Verse rows have ${VERSE_WIDTH} values, not ${rows.width}.`);
+    }
+    const db = await this.database;
+    await db.bulk({
+      before: [{ sql: ORPHAN_VERSES_DELETE, params: [dbValue(version.code)] }],
+      sql: VERSE_STORE_INSERT,
+      rows,
+      after: [{ sql: VERSION_INSERT, params: versionValues(version) }],
+    });
   }
 
   // Verses.
@@ -416,8 +460,10 @@ export class SQLiteDbProvider {
     let statement: SqlStatement;
     if (book === '') {
       const books = searchedBooks(oldTestament, newTestament);
+      // "+book" keeps the verse index out of it: the scan in id order stops at the limit, where
+      // the index would gather every verse of the books first and sort them.
       statement = {
-        sql: `SELECT * from biblebooks WHERE content LIKE ? AND version = ? AND book IN (${books.map(() => '?').join(',')}) ORDER BY id ASC LIMIT ?`,
+        sql: `SELECT * from biblebooks WHERE content LIKE ? AND version = ? AND +book IN (${books.map(() => '?').join(',')}) ORDER BY id ASC LIMIT ?`,
         params: [pattern, version, ...books, limit],
       };
     } else {

@@ -4,27 +4,34 @@ import { Capacitor } from '@capacitor/core';
 import { appConfig } from './config';
 import { registerTestDouble } from './testHandle';
 
+export type ToastLength = 'short' | 'long';
+
 export interface Toaster {
-  show(text: string): Promise<void>;
+  show(text: string, length?: ToastLength): Promise<void>;
 }
 
 const SHORT_MS = 2000;
+const LONG_MS = 3500;
 
 export class CapacitorToaster implements Toaster {
-  async show(text: string): Promise<void> {
+  async show(text: string, length: ToastLength = 'short'): Promise<void> {
     const { Toast } = await import('@capacitor/toast');
-    await Toast.show({ text, duration: 'short' });
+    await Toast.show({ text, duration: length, position: 'bottom' });
   }
 }
 
 export class IonicToaster implements Toaster {
-  async show(text: string): Promise<void> {
+  async show(text: string, length: ToastLength = 'short'): Promise<void> {
     const [{ toastController }, { defineCustomElement }] = await Promise.all([
       import('@ionic/core/components'),
       import('@ionic/core/components/ion-toast.js'),
     ]);
     defineCustomElement();
-    const toast = await toastController.create({ message: text, duration: SHORT_MS, position: 'bottom' });
+    const toast = await toastController.create({
+      message: text,
+      duration: length === 'long' ? LONG_MS : SHORT_MS,
+      position: 'bottom',
+    });
     await toast.present();
   }
 }
@@ -34,9 +41,9 @@ export class ToastRecorder implements Toaster {
   readonly shown: string[] = [];
   constructor(private readonly inner?: Toaster) {}
 
-  async show(text: string): Promise<void> {
+  async show(text: string, length?: ToastLength): Promise<void> {
     this.shown.push(text);
-    await this.inner?.show(text);
+    await this.inner?.show(text, length);
   }
 }
 
@@ -54,10 +61,10 @@ export function toaster(): Toaster {
   return current;
 }
 
-/** Shows the text briefly; a failure to show it is only logged. */
-export function showToast(text: string): void {
+/** Shows the text briefly (or for longer); a failure to show it is only logged. */
+export function showToast(text: string, length: ToastLength = 'short'): void {
   void toaster()
-    .show(text)
+    .show(text, length)
     .catch((e: unknown) => console.error('showing a toast failed', e));
 }
 

@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { describe, expect, test } from 'vitest';
 import { CapacitorSqlDriver, type CapacitorSqlitePlugin } from './CapacitorSqlDriver';
+import { packRows } from './packedRows';
 import { CREATE_STATEMENTS, DATABASE_NAME, SQLiteDbProvider } from '../../database/SQLiteDbProvider';
 
 const engine = sqlite3InitModule();
@@ -292,6 +293,50 @@ describe('CapacitorSqlDriver', () => {
       db.batch([{ sql: 'INSERT INTO b VALUES (?)', params: [new Uint8Array([1])] }]),
     ).rejects.toThrow();
     expect(fake.methods()).not.toContain('executeSet');
+  });
+
+  test('a bulk write binds each row in one transaction of small calls, all or nothing', async () => {
+    const fake = await fakePlugin();
+    const db = await new CapacitorSqlDriver(fake.plugin).open('app.db', 1, schema);
+    fake.reset();
+    const names = Array.from({ length: 2500 }, (_, i) => [i + 1, `it's row ${i + 1}`]);
+
+    await db.bulk({
+      before: [{ sql: 'DELETE FROM a WHERE id > ?', params: [0] }],
+      sql: 'INSERT INTO a (id, t) VALUES (?, ?)',
+      rows: packRows(names),
+      after: [{ sql: 'INSERT INTO b VALUES (?)', params: ['done'] }],
+    });
+
+    expect(fake.methods()).toEqual([
+      'beginTransaction',
+      'executeSet',
+      'executeSet',
+      'executeSet',
+      'executeSet',
+      'executeSet',
+      'commitTransaction',
+    ]);
+    const sets = fake.calls.filter((c) => c.method === 'executeSet').map((c) => c.options);
+    expect(sets.every((o) => o.transaction === false)).toBe(true);
+    expect((sets[1].set as unknown[])[0]).toEqual({
+      statement: 'INSERT INTO a (id, t) VALUES (?, ?)',
+      values: [1, "it's row 1"],
+    });
+    expect((await db.run('SELECT count(*) AS n FROM a')).rows).toEqual([{ n: 2500 }]);
+
+    fake.reset();
+    await expect(
+      db.bulk({
+        sql: 'INSERT INTO a (id, t) VALUES (?, ?)',
+        rows: packRows([
+          [2501, 'new'],
+          [1, 'taken'],
+        ]),
+      }),
+    ).rejects.toThrow();
+    expect(fake.methods().at(-1)).toBe('rollbackTransaction');
+    expect((await db.run('SELECT count(*) AS n FROM a')).rows).toEqual([{ n: 2500 }]);
   });
 });
 

@@ -8,7 +8,16 @@
 
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import { serialDriver } from './serialConnection';
-import type { SqlConnection, SqlDriver, SqlResult, SqlRow, SqlStatement, SqlValue } from './SqlDriver';
+import type {
+  SqlBulkWrite,
+  SqlConnection,
+  SqlDriver,
+  SqlResult,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from './SqlDriver';
+import { checkPacked, unpackRows } from './packedRows';
 
 export type CapacitorSqlitePlugin = Pick<
   CapacitorSQLitePlugin,
@@ -27,6 +36,9 @@ export type CapacitorSqlitePlugin = Pick<
   | 'getMigratableDbList'
   | 'moveDatabasesAndAddSuffix'
 >;
+
+// Rows per bridge call of a bulk write: each call's JSON stays small enough for a quick crossing.
+const BULK_CHUNK_ROWS = 1000;
 
 async function loadPlugin(): Promise<CapacitorSqlitePlugin> {
   return (await import('@capacitor-community/sqlite')).CapacitorSQLite;
@@ -200,6 +212,35 @@ export class CapacitorSqlDriver implements SqlDriver {
           values: bridgeValues(params),
         }));
         await plugin.executeSet({ database, set, transaction: true, returnMode: 'no' });
+      },
+      async bulk(write: SqlBulkWrite): Promise<void> {
+        const { rows } = write;
+        checkPacked(rows);
+        const toSet = (statements: SqlStatement[] = []) =>
+          statements.map(({ sql, params }) => ({ statement: sql, values: bridgeValues(params) }));
+        // One transaction around several calls, so no call (and no task on this thread) has to
+        // carry a whole version; the connection runs nothing else in between. The plugin binds
+        // each row's values to the statement (its many-rows form would paste them into the SQL).
+        await plugin.beginTransaction({ database });
+        try {
+          const before = toSet(write.before);
+          if (before.length > 0)
+            await plugin.executeSet({ database, set: before, transaction: false, returnMode: 'no' });
+          for (let from = 0; from < rows.count; from += BULK_CHUNK_ROWS) {
+            const set = unpackRows(rows, from, from + BULK_CHUNK_ROWS).map((values) => ({
+              statement: write.sql,
+              values,
+            }));
+            await plugin.executeSet({ database, set, transaction: false, returnMode: 'no' });
+          }
+          const after = toSet(write.after);
+          if (after.length > 0)
+            await plugin.executeSet({ database, set: after, transaction: false, returnMode: 'no' });
+          await plugin.commitTransaction({ database });
+        } catch (e) {
+          await plugin.rollbackTransaction({ database }).catch(() => undefined);
+          throw e;
+        }
       },
     };
   }

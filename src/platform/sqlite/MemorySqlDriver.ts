@@ -4,7 +4,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { serialDriver } from './serialConnection';
 import { createSqliteHost } from './sqliteHost';
-import type { SqlConnection, SqlDriver, SqlResult, SqlStatement, SqlValue } from './SqlDriver';
+import type { SqlBulkWrite, SqlConnection, SqlDriver, SqlResult, SqlStatement, SqlValue } from './SqlDriver';
 
 let engine: Promise<Sqlite3Static> | undefined;
 
@@ -31,6 +31,7 @@ export class MemorySqlDriver implements SqlDriver {
     return {
       run: async (sql: string, params?: SqlValue[]): Promise<SqlResult> => host.run(name, sql, params),
       batch: async (statements: SqlStatement[]): Promise<void> => host.batch(name, statements),
+      bulk: async (write: SqlBulkWrite): Promise<void> => host.bulk(name, write),
     };
   });
 

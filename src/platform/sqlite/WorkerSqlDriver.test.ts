@@ -4,6 +4,7 @@ import { DATABASE_LOCKED_MESSAGE, isDatabaseLockedError } from './DatabaseLocked
 import { createSqliteHost, handleRequest } from './sqliteHost';
 import { WorkerSqlDriver, type SqliteWorkerPort } from './WorkerSqlDriver';
 import type { WorkerRequest } from './workerProtocol';
+import { packRows } from './packedRows';
 
 // One engine for every stand-in: a database belongs to the module instance that opened it.
 const engine = sqlite3InitModule();
@@ -31,8 +32,8 @@ function fakeWorkers(options: { lockedOpens?: number } = {}) {
       return { sqlite, db };
     });
 
-    postMessage(message: WorkerRequest): void {
-      const request = structuredClone(message);
+    postMessage(message: WorkerRequest, transfer: Transferable[] = []): void {
+      const request = structuredClone(message, { transfer });
       setTimeout(async () => {
         const reply = structuredClone(await handleRequest(this.host, request));
         if (!this.terminated && !this.silent) {
@@ -135,5 +136,22 @@ describe('WorkerSqlDriver', () => {
     expect(rows).toEqual([{ title: 'kept' }]);
     expect(workers.started).toHaveLength(2);
     expect((workers.started[0] as unknown as { terminated: boolean }).terminated).toBe(true);
+  });
+
+  test('a bulk write moves its rows to the worker instead of copying them', async () => {
+    const db = await new WorkerSqlDriver(fakeWorkers().start).open('app.db', 1, schema);
+    const rows = packRows([['Genesis'], ['Exodus']]);
+
+    await db.bulk({ sql: 'INSERT INTO notes (title) VALUES (?)', rows });
+
+    expect(rows.text.byteLength).toBe(0);
+    expect((await db.run('SELECT id, title FROM notes')).rows).toEqual([
+      { id: 1, title: 'Genesis' },
+      { id: 2, title: 'Exodus' },
+    ]);
+    await expect(
+      db.bulk({ sql: 'INSERT INTO notes (title) VALUES (?)', rows: packRows([['Leviticus'], ['Genesis']]) }),
+    ).rejects.toThrow(/UNIQUE/);
+    expect((await db.run('SELECT count(*) AS n FROM notes')).rows).toEqual([{ n: 2 }]);
   });
 });

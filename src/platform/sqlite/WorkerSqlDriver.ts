@@ -2,12 +2,13 @@
 // The worker (and its large wasm) is only started by the first open, well after first paint.
 
 import { serialDriver } from './serialConnection';
-import type { SqlConnection, SqlDriver, SqlResult, SqlStatement, SqlValue } from './SqlDriver';
+import type { SqlBulkWrite, SqlConnection, SqlDriver, SqlResult, SqlStatement, SqlValue } from './SqlDriver';
+import { packedBuffers } from './packedRows';
 import { fromWireError, type WorkerReply, type WorkerRequest } from './workerProtocol';
 
 /** What the driver needs of a Worker; tests hand in a stand-in. */
 export interface SqliteWorkerPort {
-  postMessage(message: WorkerRequest): void;
+  postMessage(message: WorkerRequest, transfer?: Transferable[]): void;
   addEventListener(type: 'message' | 'error' | 'messageerror', listener: (event: Event) => void): void;
   terminate(): void;
 }
@@ -49,12 +50,12 @@ export class WorkerSqlDriver implements SqlDriver {
     let openedIn = this.generation;
     // After a worker crash the next statement starts a new worker; the file is still on disk,
     // so open it there again (it finds its schema and creates nothing) before going on.
-    const send = async (body: Request): Promise<SqlResult | null> => {
+    const send = async (body: Request, transfer?: Transferable[]): Promise<SqlResult | null> => {
       if (this.connect() !== openedIn) {
         await this.request(openRequest);
         openedIn = this.generation;
       }
-      return this.request(body);
+      return this.request(body, transfer);
     };
     return {
       run: async (sql: string, params?: SqlValue[]): Promise<SqlResult> =>
@@ -62,17 +63,21 @@ export class WorkerSqlDriver implements SqlDriver {
       batch: async (statements: SqlStatement[]): Promise<void> => {
         await send({ op: 'batch', name, statements });
       },
+      // The row buffers move to the worker rather than being copied on this thread.
+      bulk: async (write: SqlBulkWrite): Promise<void> => {
+        await send({ op: 'bulk', name, write }, packedBuffers(write.rows));
+      },
     };
   }
 
-  private request(body: Request): Promise<SqlResult | null> {
+  private request(body: Request, transfer: Transferable[] = []): Promise<SqlResult | null> {
     this.connect();
     const port = this.port!;
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       try {
-        port.postMessage({ ...body, id } as WorkerRequest);
+        port.postMessage({ ...body, id } as WorkerRequest, transfer);
       } catch (e) {
         this.pending.delete(id);
         reject(e instanceof Error ? e : new Error(String(e)));

@@ -2,10 +2,11 @@
 // both engines behave exactly alike. Everything here is synchronous and works on an oo1 database.
 
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlResult, SqlRow, SqlStatement, SqlValue } from './SqlDriver';
+import type { SqlBulkWrite, SqlResult, SqlRow, SqlStatement, SqlValue } from './SqlDriver';
+import { checkPacked, unpackRows, ValueKind, type PackedRows } from './packedRows';
 
 /** The part of the loaded module the engine needs besides the database itself. */
-export type Sqlite = Pick<Sqlite3Static, 'capi'>;
+export type Sqlite = Pick<Sqlite3Static, 'capi' | 'wasm'>;
 
 // Integers beyond 2^53 arrive as BigInt; the driver interface speaks plain numbers (as the phone
 // plugin does, through JSON).
@@ -108,6 +109,113 @@ export function runBatch(db: Database, sqlite: Sqlite, statements: SqlStatement[
     db.exec('COMMIT');
   } catch (e) {
     for (const stmt of prepared.values()) stmt.finalize();
+    rollback(db, sqlite);
+    throw e;
+  }
+}
+
+/** Runs each statement of the list once, in order. */
+function runEach(db: Database, sqlite: Sqlite, statements: readonly SqlStatement[] | undefined): void {
+  for (const { sql, params } of statements ?? []) {
+    const stmt = prepareOne(db, sqlite, sql);
+    try {
+      step(db, sqlite, stmt, params);
+    } finally {
+      stmt.finalize();
+    }
+  }
+}
+
+// Not in the module's typings, but part of its documented wasm helpers.
+function pointerSize(sqlite: Sqlite): number | undefined {
+  return (sqlite.wasm as unknown as { ptr?: { size?: number } }).ptr?.size;
+}
+
+const INT32_MIN = -2147483648;
+const INT32_MAX = 2147483647;
+
+/**
+ * Binds and steps every packed row through the C interface: the row texts are copied into the
+ * engine's memory once and bound where they lie, so no JavaScript string is made per value.
+ */
+function stepPackedRows(db: Database, sqlite: Sqlite, stmt: PreparedStatement, rows: PackedRows): void {
+  const { capi, wasm } = sqlite;
+  const c = wasm.exports as Record<string, (...args: unknown[]) => number>;
+  const pStmt = stmt.pointer as number;
+  const text = wasm.alloc(Math.max(1, rows.text.length)) as number;
+  try {
+    // Fetched after the allocation, which may have grown (and so replaced) the memory.
+    wasm.heap8u().set(rows.text, text);
+    let cell = 0;
+    for (let r = 0; r < rows.count; r++) {
+      for (let column = 1; column <= rows.width; column++, cell++) {
+        const value = rows.numbers[cell];
+        let rc: number;
+        switch (rows.kinds[cell]) {
+          case ValueKind.text:
+            // SQLITE_STATIC (0): the bytes stay in place until the statement is done with them.
+            rc = c.sqlite3_bind_text(pStmt, column, text + value, rows.lengths[cell], 0);
+            break;
+          case ValueKind.integer:
+            rc =
+              value >= INT32_MIN && value <= INT32_MAX
+                ? c.sqlite3_bind_int(pStmt, column, value)
+                : capi.sqlite3_bind_int64(pStmt, column, BigInt(value));
+            break;
+          case ValueKind.real:
+            rc = c.sqlite3_bind_double(pStmt, column, value);
+            break;
+          default:
+            rc = c.sqlite3_bind_null(pStmt, column);
+        }
+        if (rc !== 0) db.checkRc(rc);
+      }
+      let rc = c.sqlite3_step(pStmt);
+      while (rc === capi.SQLITE_ROW) rc = c.sqlite3_step(pStmt);
+      c.sqlite3_reset(pStmt);
+      if (rc !== capi.SQLITE_DONE) db.checkRc(rc);
+    }
+  } finally {
+    // No binding may point into the bytes once they are freed.
+    c.sqlite3_clear_bindings(pStmt);
+    wasm.dealloc(text);
+  }
+}
+
+/**
+ * Runs `before`, the bulk statement once per packed row, then `after`, in one transaction: all of
+ * it, or none when anything fails.
+ */
+export function runBulk(db: Database, sqlite: Sqlite, write: SqlBulkWrite): void {
+  const { rows } = write;
+  checkPacked(rows);
+  db.exec('BEGIN');
+  let stmt: PreparedStatement | undefined;
+  try {
+    runEach(db, sqlite, write.before);
+    stmt = prepareOne(db, sqlite, write.sql);
+    if (stmt.parameterCount !== rows.width) {
+      throw new Error(
+        `The statement takes ${stmt.parameterCount} parameter(s) but the rows have ${rows.width}.`,
+      );
+    }
+    if (rows.count > 0) {
+      // Binding in place needs the 32-bit engine; any other build takes the slower, general way.
+      if (pointerSize(sqlite) === 4) {
+        stepPackedRows(db, sqlite, stmt, rows);
+      } else {
+        for (const values of unpackRows(rows)) {
+          step(db, sqlite, stmt, values);
+          stmt.reset(true);
+        }
+      }
+    }
+    stmt.finalize();
+    stmt = undefined;
+    runEach(db, sqlite, write.after);
+    db.exec('COMMIT');
+  } catch (e) {
+    stmt?.finalize();
     rollback(db, sqlite);
     throw e;
   }

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { serialConnection, serialDriver } from './serialConnection';
 import type { SqlConnection, SqlResult } from './SqlDriver';
+import { packRows } from './packedRows';
 
 const empty: SqlResult = { rows: [], changes: 0, lastInsertRowId: 0 };
 
@@ -30,6 +31,7 @@ function unorderedConnection(log: string[]): SqlConnection {
       return empty;
     },
     batch: async (statements) => work(statements.map((s) => s.sql).join('+')),
+    bulk: async (write) => work(`bulk ${write.sql}`),
   };
 }
 
@@ -41,16 +43,25 @@ describe('serialConnection', () => {
     const results = await Promise.allSettled([
       db.run('a'),
       db.batch([{ sql: 'b1' }, { sql: 'b2' }]),
+      db.bulk({ sql: 'rows', rows: packRows([]) }),
       db.run('c fail'),
       db.run('d'),
     ]);
 
-    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
+    expect(results.map((r) => r.status)).toEqual([
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+    ]);
     expect(log).toEqual([
       'start a',
       'end a',
       'start b1+b2',
       'end b1+b2',
+      'start bulk rows',
+      'end bulk rows',
       'start c fail',
       'end c fail',
       'start d',

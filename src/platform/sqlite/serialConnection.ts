@@ -2,7 +2,7 @@
 // delete without awaiting it and then read, so each connection runs its statements one at a time
 // in the order they were issued; and openers racing on the same name must share one connection.
 
-import type { SqlConnection, SqlDriver, SqlResult, SqlStatement, SqlValue } from './SqlDriver';
+import type { SqlBulkWrite, SqlConnection, SqlDriver, SqlResult, SqlStatement, SqlValue } from './SqlDriver';
 
 /** A queue that starts each task once every earlier one has settled, failed or not. */
 export function createSerialQueue(): <T>(task: () => Promise<T> | T) => Promise<T> {
@@ -20,6 +20,7 @@ export function serialConnection(connection: SqlConnection): SqlConnection {
   return {
     run: (sql: string, params?: SqlValue[]): Promise<SqlResult> => enqueue(() => connection.run(sql, params)),
     batch: (statements: SqlStatement[]): Promise<void> => enqueue(() => connection.batch(statements)),
+    bulk: (write: SqlBulkWrite): Promise<void> => enqueue(() => connection.bulk(write)),
   };
 }
 

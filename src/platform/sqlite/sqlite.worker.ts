@@ -48,7 +48,13 @@ function getEngine(): Promise<Engine> {
 const host = createSqliteHost(async (name) => {
   const { sqlite, pool } = await getEngine();
   // The pool only understands absolute paths.
-  return { sqlite, db: new pool.OpfsSAHPoolDb(`/${name}`) };
+  const db = new pool.OpfsSAHPoolDb(`/${name}`);
+  // Every call into the private file system costs about the same whatever its size (some
+  // milliseconds in Chromium), so a new file gets SQLite's largest page: storing a whole Bible is
+  // then about 100 page writes instead of 900. A file that has pages already keeps its size: the
+  // pragma only counts before the first page is written.
+  db.exec('PRAGMA page_size = 65536');
+  return { sqlite, db };
 });
 
 // Opens are asynchronous; requests still get their replies strictly in arrival order.

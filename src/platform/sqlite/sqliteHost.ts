@@ -3,8 +3,8 @@
 
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { DatabaseLockedError } from './DatabaseLockedError';
-import { prepareSchema, runBatch, runStatement, type Sqlite } from './engine';
-import type { SqlResult, SqlStatement, SqlValue } from './SqlDriver';
+import { prepareSchema, runBatch, runBulk, runStatement, type Sqlite } from './engine';
+import type { SqlBulkWrite, SqlResult, SqlStatement, SqlValue } from './SqlDriver';
 import { toWireError, type WorkerReply, type WorkerRequest } from './workerProtocol';
 
 export interface OpenedFile {
@@ -19,6 +19,7 @@ export interface SqliteHost {
   open(name: string, version: number, createStatements: string[]): Promise<void>;
   run(name: string, sql: string, params?: SqlValue[]): SqlResult;
   batch(name: string, statements: SqlStatement[]): void;
+  bulk(name: string, write: SqlBulkWrite): void;
 }
 
 // OPFS hands a file's access handle to one tab only; the others get NoModificationAllowedError.
@@ -61,6 +62,10 @@ export function createSqliteHost(openFile: FileOpener): SqliteHost {
       const { db, sqlite } = opened(name);
       runBatch(db, sqlite, statements);
     },
+    bulk(name, write) {
+      const { db, sqlite } = opened(name);
+      runBulk(db, sqlite, write);
+    },
   };
 }
 
@@ -75,6 +80,9 @@ export async function handleRequest(host: SqliteHost, request: WorkerRequest): P
         return { id: request.id, ok: true, result: host.run(request.name, request.sql, request.params) };
       case 'batch':
         host.batch(request.name, request.statements);
+        return { id: request.id, ok: true, result: null };
+      case 'bulk':
+        host.bulk(request.name, request.write);
         return { id: request.id, ok: true, result: null };
       default:
         throw new Error(`Unknown database request: ${JSON.stringify(request)}`);

@@ -2,12 +2,13 @@
 // message) because structured cloning keeps neither a class nor, everywhere, its fields.
 
 import { DatabaseLockedError } from './DatabaseLockedError';
-import type { SqlResult, SqlStatement, SqlValue } from './SqlDriver';
+import type { SqlBulkWrite, SqlResult, SqlStatement, SqlValue } from './SqlDriver';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; name: string; version: number; createStatements: string[] }
   | { id: number; op: 'run'; name: string; sql: string; params: SqlValue[] }
-  | { id: number; op: 'batch'; name: string; statements: SqlStatement[] };
+  | { id: number; op: 'batch'; name: string; statements: SqlStatement[] }
+  | { id: number; op: 'bulk'; name: string; write: SqlBulkWrite };
 
 export interface WireError {
   name: string;
