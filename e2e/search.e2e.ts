@@ -114,8 +114,6 @@ test('exactly 20 results offer no pull-up: scrolling to the end asks for nothing
 test('more than 20 results load more from the offset held + 1, until nothing more comes', async ({
   page,
 }) => {
-  const workers: string[] = [];
-  page.on('worker', (w) => workers.push(w.url()));
   await search(page, 'grace');
   await holds(page, 25);
   await expect(top(page).getByTestId('list-footer')).toHaveText('pull up load');
@@ -137,8 +135,9 @@ test('more than 20 results load more from the offset held + 1, until nothing mor
   // Only the rows near the screen are mounted.
   expect(await top(page).getByTestId('media-row').count()).toBeLessThan(25);
   expect((await requestLog(page, 'search'))[1].body).toBe('{"data":{"query":"grace","offset":26}}');
-  // The replies were decoded off the main thread.
-  expect(workers.filter((u) => /mediaDecode\.worker/.test(u))).toHaveLength(1);
+  // The replies were decoded off the main thread, in the one decode worker (the home page's reply
+  // started it).
+  expect(page.workers().filter((w) => /mediaDecode\.worker/.test(w.url()))).toHaveLength(1);
 });
 
 test('a failed search shows the error view, whose retry asks again; the searching band shows while it runs', async ({

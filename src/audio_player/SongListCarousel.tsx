@@ -2,6 +2,8 @@ import { useState, type ReactNode } from 'react';
 import type { Media } from '../models/Media';
 import type { AudioPlayerModel } from '../providers/AudioPlayerModel';
 import { MediaPopupMenu } from '../widgets/MediaPopupMenu';
+import { VirtualList } from '../widgets/VirtualList';
+import { displayText } from '../utils/displayText';
 import './PlayerPages.css';
 
 function SongCover({ url }: { url: string }): ReactNode {
@@ -36,8 +38,8 @@ function SongItem({
     >
       <SongCover url={media.coverPhoto ?? ''} />
       <div className="song-text">
-        <div className="song-title">{media.title}</div>
-        <div className="song-category">{media.category}</div>
+        <div className="song-title">{displayText(media.title)}</div>
+        <div className="song-category">{displayText(media.category)}</div>
       </div>
       <div className="song-menu">
         <MediaPopupMenu media={media} />
@@ -46,7 +48,13 @@ function SongItem({
   );
 }
 
-/** The playlist in its order; the current item stands in a box; a tap plays a row. */
+/** A row's height: the 50-point cover with 10 above and below (PlayerPages.css). */
+const SONG_ROW_HEIGHT = 70;
+
+/**
+ * The playlist in its order; the current item stands in a box; a tap plays a row. Only the rows
+ * near view are mounted: a playlist handed over from a long list may hold thousands.
+ */
 export function SongListCarousel({
   player,
   onPlayed,
@@ -56,18 +64,19 @@ export function SongListCarousel({
 }): ReactNode {
   const currentId = player.currentMedia?.id;
   return (
-    <div className="song-list" data-testid="song-list">
-      {player.playlist.map((media, i) => (
-        <SongItem
-          key={`${media.id}-${i}`}
-          media={media}
-          current={media.id === currentId}
-          onTap={() => {
-            player.startAudioPlayBack(media);
-            onPlayed();
-          }}
-        />
-      ))}
+    <div className="song-list" data-testid="song-list" data-count={player.playlist.length}>
+      <VirtualList data={player.playlist} itemSize={SONG_ROW_HEIGHT}>
+        {(media) => (
+          <SongItem
+            media={media}
+            current={media.id === currentId}
+            onTap={() => {
+              player.startAudioPlayBack(media);
+              onPlayed();
+            }}
+          />
+        )}
+      </VirtualList>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import {
   HttpError,
   getBytes,
   HttpTimeoutError,
+  LARGE_BODY_BYTES,
   httpTimeouts,
   plainPost,
   postJson,
@@ -77,6 +78,30 @@ describe('time-outs', () => {
     setFetchForTests(async () => Promise.reject(new TypeError('fetch failed')));
     await expect(postJson('https://church.example/x', '{}')).rejects.toBeInstanceOf(HttpError);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('reading the body', () => {
+  test.each([
+    ['a small body', 'grace '.repeat(10)],
+    ['a body just at the bound', 'g'.repeat(LARGE_BODY_BYTES)],
+    ['text beyond ASCII', 'Café ✝ 𝄞 '.repeat(4)],
+  ])('%s is text as it arrives', async (_name, body) => {
+    setFetchForTests(async () => new Response(body, { status: 200 }));
+    const reply = await postJson('https://church.example/fetch_media', '{}');
+    expect(reply.bytes).toBeUndefined();
+    expect(reply.text).toBe(body);
+  });
+
+  test('a large body waits as its bytes; its text is decoded once, when read', async () => {
+    const body = `{"media":"${'é'.repeat(LARGE_BODY_BYTES / 2)}"}`;
+    setFetchForTests(async () => new Response(body, { status: 200 }));
+    const reply = await postJson('https://church.example/fetch_media', '{}');
+    expect(reply.bytes?.byteLength).toBe(new TextEncoder().encode(body).byteLength);
+    const decode = vi.spyOn(TextDecoder.prototype, 'decode');
+    expect(reply.text).toBe(body);
+    expect(reply.text).toBe(body);
+    expect(decode).toHaveBeenCalledOnce();
   });
 });
 

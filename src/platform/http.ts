@@ -3,7 +3,35 @@
 
 export interface HttpReply {
   status: number;
-  text: string;
+  /** The body as text. A large body is decoded only when this is first read. */
+  readonly text: string;
+  /**
+   * The body as it came, kept for a large body only: a decoder off the UI thread reads it from
+   * here, so the UI thread never decodes it at all.
+   */
+  readonly bytes?: ArrayBuffer;
+}
+
+/** Bodies up to this size are decoded to text as they arrive; a larger one only when it is read. */
+export const LARGE_BODY_BYTES = 2 * 1024 * 1024;
+
+const utf8 = (bytes: ArrayBuffer): string => new TextDecoder().decode(bytes);
+
+/**
+ * The reply of a body read as bytes. Decoding text is the dear part of reading a reply (about half
+ * a second on the UI thread for 10 MB on a slow phone), so a large body waits as bytes until
+ * someone asks for its text.
+ */
+export function replyOf(status: number, bytes: ArrayBuffer): HttpReply {
+  if (bytes.byteLength <= LARGE_BODY_BYTES) return { status, text: utf8(bytes) };
+  let text: string | undefined;
+  return {
+    status,
+    bytes,
+    get text() {
+      return (text ??= utf8(bytes));
+    },
+  };
 }
 
 export class HttpError extends Error {
@@ -47,7 +75,7 @@ export function setFetchForTests(f: FetchLike): void {
  * so the time-outs race the request here rather than rely on the request to stop itself.
  */
 async function send(url: string, init: RequestInit): Promise<HttpReply> {
-  return exchange(url, init, async (response) => ({ status: response.status, text: await response.text() }));
+  return exchange(url, init, async (response) => replyOf(response.status, await response.arrayBuffer()));
 }
 
 async function exchange<T>(

@@ -1,12 +1,14 @@
 import { describe, expect, test, vi } from 'vitest';
 import {
   DISK_ENTRIES,
+  MAX_STORED_REPLY,
   ResponseCache,
   cacheTimes,
   type CacheDisk,
   type CachedReply,
   type EntryInfo,
 } from './responseCache';
+import { replyOf } from './http';
 
 function setup() {
   let now = 1_000_000;
@@ -113,6 +115,61 @@ function memoryDisk() {
 }
 
 const bodyOf = (key: string) => key.split('\n')[1];
+
+describe('the size bound', () => {
+  test('a reply past the bound is used once and asked for again; one at the bound is kept', async () => {
+    const held = memoryDisk();
+    let now = 1_000_000;
+    const cache = new ResponseCache(held.disk, { now: () => now });
+    await cache.whenIndexed();
+    const big = 'x'.repeat(MAX_STORED_REPLY + 1);
+    const atBound = 'y'.repeat(MAX_STORED_REPLY);
+    const first = await cache.request('POST', 'u', 'big', ok(big), fifteen);
+    expect(first.text).toBe(big);
+    await first.commit();
+    await (await cache.request('POST', 'u', 'at bound', ok(atBound), fifteen)).commit();
+    now += 1000;
+    const send = ok('asked again');
+    const again = await cache.request('POST', 'u', 'big', send, fifteen);
+    expect([again.text, again.fromCache, send.mock.calls.length]).toEqual(['asked again', false, 1]);
+    expect((await cache.request('POST', 'u', 'at bound', send, fifteen)).fromCache).toBe(true);
+    expect([...held.replies.keys()].map(bodyOf)).toEqual(['at bound']);
+    // Nor is it the fallback of a failed request later on.
+    const down = vi.fn(async () => {
+      throw new Error('offline');
+    });
+    await expect(cache.request('POST', 'u', 'big', down, fifteen)).rejects.toThrow('offline');
+  });
+
+  test('a large reply read as bytes is passed on unread and not stored', async () => {
+    const { cache } = setup();
+    const bytes = new TextEncoder().encode('z'.repeat(MAX_STORED_REPLY + 1)).buffer as ArrayBuffer;
+    const reply = replyOf(200, bytes);
+    const text = vi.spyOn(reply, 'text', 'get');
+    const first = await cache.request('POST', 'u', 'b', async () => reply, fifteen);
+    await first.commit();
+    expect([first.bytes, text.mock.calls.length]).toEqual([bytes, 0]);
+    const send = ok('again');
+    expect((await cache.request('POST', 'u', 'b', send, fifteen)).text).toBe('again');
+  });
+
+  test('a reply past the bound that an earlier version stored is dropped, not replayed', async () => {
+    const held = memoryDisk();
+    const now = 1_000_000;
+    const key = ResponseCache.key('POST', 'u', 'big');
+    await held.disk.set(
+      key,
+      { status: 200, text: 'x'.repeat(MAX_STORED_REPLY + 1), storedAt: now - 1000 },
+      { usedAt: now - 1000, expiresAt: now + cacheTimes.minutes(15) },
+    );
+    const cache = new ResponseCache(held.disk, { now: () => now });
+    await cache.whenIndexed();
+    const send = ok('fresh');
+    expect((await cache.request('POST', 'u', 'big', send, fifteen)).text).toBe('fresh');
+    expect(send).toHaveBeenCalledOnce();
+    expect(held.replies.has(key)).toBe(false);
+  });
+});
 
 describe('ResponseCache on disk', () => {
   async function filled(count: number) {

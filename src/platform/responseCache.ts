@@ -50,6 +50,12 @@ const DEFAULT_MAX_AGE = cacheTimes.days(7);
 export const MEMORY_ENTRIES = 100;
 /** At most this many replies stay on disk; the least recently used go first. */
 export const DISK_ENTRIES = 500;
+/**
+ * No reply larger than this (in bytes as it came, or in characters when only its text is known;
+ * for the server's JSON the two are about the same) is stored: a phone keeps no reply of this size, and replaying one would cost every start what
+ * reading it cost once. A longer reply is used once and asked for again the next time.
+ */
+export const MAX_STORED_REPLY = 2 * 1024 * 1024;
 
 /** Bookkeeping lives beside each reply under this prefix; replies' keys begin with their method. */
 const INFO_PREFIX = '\u0001info\n';
@@ -87,8 +93,8 @@ function indexedDbDisk(): CacheDisk | null {
 
 /**
  * Our HTTP response cache: replies keyed by method, full address and the whole body text, the
- * 100 most recently used in memory and up to 500 on disk. A reply no request can use any more
- * is removed, and beyond 500 the least recently used go.
+ * 100 most recently used in memory and up to 500 on disk, none over 2 MB. A reply no request can
+ * use any more is removed, and beyond 500 the least recently used go.
  */
 export class ResponseCache {
   private memory = new Map<string, CachedReply>();
@@ -197,7 +203,8 @@ export class ResponseCache {
     }
     if (!found) return undefined;
     const now = this.clock.now();
-    if (this.expiry(found) <= now) {
+    // Past the size bound: stored by an earlier version of the app, which kept any size.
+    if (this.expiry(found) <= now || found.text.length > MAX_STORED_REPLY) {
       void this.forget([key]);
       return undefined;
     }
@@ -254,11 +261,17 @@ export class ResponseCache {
       throw e;
     }
     if (reply.status !== 200 && stored && now < stored.storedAt + maxStale) return fromStore(stored);
+    // Not spread: that would read the text of a large reply, which is decoded only when read.
     return {
-      ...reply,
+      status: reply.status,
+      get text() {
+        return reply.text;
+      },
+      bytes: reply.bytes,
       fromCache: false,
       commit: () => {
-        if (reply.status !== 200) return Promise.resolve();
+        if (reply.status !== 200 || (reply.bytes?.byteLength ?? reply.text.length) > MAX_STORED_REPLY)
+          return Promise.resolve();
         const storedAt = this.clock.now();
         return this.store(key, {
           status: reply.status,

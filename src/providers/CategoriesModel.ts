@@ -2,6 +2,7 @@ import { ChangeNotifier } from './ChangeNotifier';
 import { Categories } from '../models/Categories';
 import { asJsonObject, isJsonObject, jsonList } from '../models/json';
 import { cachedGet } from '../platform/api';
+import { decodeReply } from './mediaDecode';
 import { endpoint } from '../platform/config';
 import { cacheTimes } from '../platform/responseCache';
 
@@ -34,8 +35,10 @@ export class CategoriesModel extends ChangeNotifier {
         this.setFetchError();
         return;
       }
-      const items = CategoriesModel.parseCategories(JSON.parse(reply.text));
-      void reply.commit();
+      // Read in the decode worker, so a list of thousands never holds the UI thread.
+      const { items } = await decodeReply(reply, 'categories');
+      if (request !== this.request) return;
+      void reply.commit().catch((e: unknown) => console.error('storing the categories failed', e));
       this.isLoading = false;
       this.isError = false;
       this.items = items;

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CategoryMediaScreensModel } from './CategoryMediaScreensModel';
 import { setDecodeWorkerFactoryForTests, type DecodeWorker } from './mediaDecode';
-import { mediaListFromReply } from './mediaReply';
+import { answerDecodeRequest } from './mediaReply';
 import { startTestBackend, until, type TestBackend } from './modelTestBackend';
 import { Media } from '../models/Media';
 import { Userdata } from '../models/Userdata';
@@ -225,16 +225,11 @@ describe('decoding in the worker', () => {
       onmessage: null,
       onerror: null,
       onmessageerror: null,
-      postMessage: ({ id, text, key }) => {
-        let reply;
-        try {
-          reply = { id, ok: true as const, items: mediaListFromReply(text, key) };
-        } catch (e) {
-          reply = { id, ok: false as const, error: String(e) };
-        }
-        const cloned = structuredClone(reply);
-        setTimeout(() => w.onmessage?.({ data: cloned } as MessageEvent));
-      },
+      postMessage: (request) =>
+        answerDecodeRequest(request, (reply) => {
+          const cloned = structuredClone(reply);
+          setTimeout(() => w.onmessage?.({ data: cloned } as MessageEvent));
+        }),
       terminate: () => {},
     };
     return w;

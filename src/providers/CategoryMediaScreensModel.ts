@@ -1,5 +1,5 @@
 import { PagedMediaModel, PageStatusError } from './PagedMediaModel';
-import { decodeMediaList } from './mediaDecode';
+import { decodeMediaArrival, type MediaArrival } from './mediaDecode';
 import { mediaListFromReply } from './mediaReply';
 import { Media } from '../models/Media';
 import type { Userdata } from '../models/Userdata';
@@ -35,7 +35,7 @@ export class CategoryMediaScreensModel extends PagedMediaModel {
     this.loadFirstPage();
   }
 
-  protected async fetchPage(page: number): Promise<Media[]> {
+  protected async fetchPage(page: number): Promise<MediaArrival> {
     const categoryId = this.categoryId;
     await this.userRead;
     const body = JSON.stringify({
@@ -49,7 +49,7 @@ export class CategoryMediaScreensModel extends PagedMediaModel {
     });
     const reply = await plainPost(endpoint('fetch_categories_media'), body);
     if (reply.status !== 200) throw new PageStatusError('fetch_categories_media', reply.status);
-    return decodeMediaList(reply.text, 'media');
+    return decodeMediaArrival(reply, 'media');
   }
 
   /** What the decode worker runs on a reply body: its "media" list as records. */

@@ -1,9 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startBackend, type LogEntry, type RunningBackend } from '../../fixtures/backend/server';
 import { HomeProvider } from './HomeProvider';
+import { setDecodeWorkerFactoryForTests, type DecodeWorker } from './mediaDecode';
+import { answerDecodeRequest, type DecodeReply, type DecodeRequest } from './mediaReply';
 import { LiveStreams } from '../models/LiveStreams';
 import { Radios } from '../models/Radios';
 import { appConfig } from '../platform/config';
+import { until } from './modelTestBackend';
 import { ResponseCache, cacheTimes, setResponseCacheForTests } from '../platform/responseCache';
 
 let backend: RunningBackend;
@@ -26,6 +29,7 @@ beforeAll(async () => {
   appConfig.baseUrl = backend.url;
 });
 afterAll(() => backend.close());
+afterEach(() => setDecodeWorkerFactoryForTests(undefined));
 beforeEach(async () => {
   await fetch(backend.url + '__reset', { method: 'POST' });
   setResponseCacheForTests(new ResponseCache(null, clock));
@@ -172,5 +176,38 @@ describe('the request and its cache', () => {
     expect([provider.isLoading, provider.isError]).toEqual([false, true]);
     await retry;
     expect(states).toEqual([[false, false]]);
+  });
+});
+
+describe('a big reply', () => {
+  test('is read in the worker; until it has been read the placeholders stay', async () => {
+    // A worker that keeps the reply until released, then answers as the real one does.
+    let held: DecodeRequest | undefined;
+    let worker: DecodeWorker | undefined;
+    setDecodeWorkerFactoryForTests(() => {
+      const w: DecodeWorker = {
+        onmessage: null,
+        onerror: null,
+        onmessageerror: null,
+        postMessage: (request) => void (held = request),
+        terminate: () => {},
+      };
+      return (worker = w);
+    });
+    await control({ endpoint: 'discover', mode: 'normal', variant: 'items_3000' });
+    const provider = new HomeProvider();
+    const load = provider.fetchItems();
+    await until(() => held !== undefined);
+    expect([provider.isLoading, provider.isError, provider.data.sliders]).toEqual([true, false, []]);
+    answerDecodeRequest(structuredClone(held!), (reply) =>
+      worker!.onmessage?.({ data: structuredClone(reply) } as MessageEvent<DecodeReply>),
+    );
+    await load;
+    expect([provider.isLoading, provider.isError, provider.data.sliders.length]).toEqual([
+      false,
+      false,
+      3000,
+    ]);
+    expect(provider.data.livestream).toBeInstanceOf(LiveStreams);
   });
 });

@@ -2,7 +2,7 @@ import { ChangeNotifier } from './ChangeNotifier';
 import { Media } from '../models/Media';
 import { LiveStreams } from '../models/LiveStreams';
 import { Radios } from '../models/Radios';
-import { asJsonObject, isJsonObject, jsonList, jsonObject, type JsonObject } from '../models/json';
+import { asJsonObject, jsonList, jsonObject, type JsonObject } from '../models/json';
 import { cachedPostJson } from '../platform/api';
 import { endpoint } from '../platform/config';
 import { cacheTimes } from '../platform/responseCache';
@@ -72,6 +72,10 @@ export class HomeProvider extends ChangeNotifier {
   }
 
   async fetchItems(): Promise<void> {
+    // The decoder stays out of the first load: it arrives while the request is under way.
+    const decoder = import('./mediaDecode');
+    // Its failure is this load's failure, met below; nobody else waits on it.
+    decoder.catch(() => {});
     try {
       const reply = await cachedPostJson(endpoint('discover'), DISCOVER_BODY, {
         maxAgeMs: cacheTimes.minutes(15),
@@ -82,12 +86,14 @@ export class HomeProvider extends ChangeNotifier {
         this.setFetchError();
         return;
       }
+      // Read in the decode worker: a reply of thousands of items must not hold the UI thread.
+      const { decodeReply } = await decoder;
+      const { items: sliders, rest: json } = await decodeReply(reply, 'slider_media', true);
+      // Only now: while the reply was being read, a rebuild must still see the placeholders.
       this.isLoading = false;
       this.isError = false;
-      const json: unknown = JSON.parse(reply.text);
-      if (!isJsonObject(json)) throw new Error('the "discover" reply is not a JSON object');
       const data = this.data;
-      data.sliders = this.parseSliderMedia(json);
+      data.sliders = sliders;
       data.website = text(json, 'website_url');
       data.livestream = this.parseLiveStreams(json);
       data.radios = this.parseRadio(json);

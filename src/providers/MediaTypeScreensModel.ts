@@ -3,6 +3,7 @@ import { Media } from '../models/Media';
 import type { Userdata } from '../models/Userdata';
 import { asJsonObject, isJsonObject, jsonList, RecordError } from '../models/json';
 import { cachedPostJson } from '../platform/api';
+import { decodeMediaArrival, type MediaArrival } from './mediaDecode';
 import { endpoint } from '../platform/config';
 import { cacheTimes } from '../platform/responseCache';
 
@@ -40,10 +41,11 @@ export abstract class MediaTypeScreensModel extends PagedMediaModel {
     this.loadFirstPage();
   }
 
-  protected async fetchPage(page: number): Promise<Media[]> {
+  protected async fetchPage(page: number): Promise<MediaArrival> {
     const reply = await cachedPostJson(endpoint('fetch_media'), this.requestBody(page), cacheOptions);
     if (reply.status !== 200) throw new PageStatusError('fetch_media', reply.status);
-    const records = MediaTypeScreensModel.parseSliderMedia(JSON.parse(reply.text));
+    // Read in the decode worker, in slices: a page of thousands must not hold the UI thread.
+    const records = await decodeMediaArrival(reply, 'media');
     // Stored only now that it has been read, so a broken reply is never replayed.
     void reply.commit().catch((e: unknown) => console.error('storing the media page failed', e));
     return records;

@@ -4,6 +4,9 @@ import { AudioScreensModel } from './AudioScreensModel';
 import { VideoScreensModel } from './VideoScreensModel';
 import { MediaTypeScreensModel } from './MediaTypeScreensModel';
 import { Media } from '../models/Media';
+import { setDecodeWorkerFactoryForTests, type DecodeWorker } from './mediaDecode';
+import { answerDecodeRequest, DECODE_SLICE, FIRST_SLICE, type DecodeReply } from './mediaReply';
+import { until } from './modelTestBackend';
 import { Userdata } from '../models/Userdata';
 import { appConfig } from '../platform/config';
 import { setFetchForTests, type FetchLike } from '../platform/http';
@@ -402,5 +405,125 @@ describe('parseSliderMedia', () => {
     ['a reply that is a list', [mediaJson(1)]],
   ])('throws for %s', (_name, replyJson) => {
     expect(() => MediaTypeScreensModel.parseSliderMedia(replyJson)).toThrow();
+  });
+});
+
+describe('a long page', () => {
+  /** The decode worker's own code, with its messages handed over only when the test says. */
+  function heldWorker() {
+    const queue: DecodeReply[] = [];
+    let worker: DecodeWorker | undefined;
+    let crashed = false;
+    setDecodeWorkerFactoryForTests(() => {
+      const w: DecodeWorker = {
+        onmessage: null,
+        onerror: null,
+        onmessageerror: null,
+        postMessage: (request) => answerDecodeRequest(structuredClone(request), (r) => queue.push(r)),
+        terminate: () => {},
+      };
+      return (worker = w);
+    });
+    return {
+      /** Hands over the next `count` messages, or dies instead. */
+      deliver: async (count = 1) => {
+        await until(() => queue.length > 0 || crashed, 'a decoded reply');
+        for (let i = 0; i < count && queue.length; i++)
+          worker!.onmessage?.({ data: structuredClone(queue.shift()!) } as MessageEvent<DecodeReply>);
+        await new Promise((r) => setTimeout(r));
+      },
+      crash: async () => {
+        await until(() => queue.length > 0, 'a decoded reply');
+        crashed = true;
+        worker!.onerror?.(new Event('error'));
+        await new Promise((r) => setTimeout(r));
+      },
+      waiting: () => queue.length,
+    };
+  }
+  afterEach(() => setDecodeWorkerFactoryForTests(undefined));
+  // Slices of 50, 500, 500 and 50, then the end: five messages.
+  const COUNT = DECODE_SLICE * 2 + 100;
+
+  test('shows its first records at once and the rest as they are made, in order', async () => {
+    await control({ endpoint: 'fetch_media', variant: `items_${COUNT}` });
+    const worker = heldWorker();
+    const model = new AudioScreensModel();
+    model.loadItems();
+    await worker.deliver();
+    expect(model.items).toHaveLength(FIRST_SLICE);
+    expect(model.refreshController.headerState).toBe('completed');
+    await worker.deliver(4);
+    expect(model.items).toHaveLength(COUNT);
+    expect(model.items[FIRST_SLICE].title).toMatch(new RegExp(`^Item ${FIRST_SLICE + 1}:`));
+    expect(new Set(ids(model)).size).toBe(COUNT);
+  });
+
+  test('a short page is complete with its one slice: a pull-up at once asks for the next', async () => {
+    const worker = heldWorker();
+    const model = new AudioScreensModel();
+    model.loadItems();
+    await worker.deliver();
+    expect([model.items.length, worker.waiting()]).toEqual([10, 1]);
+    model.refreshController.startLoading();
+    model.loadMoreItems();
+    await until(async () => (await pagesAsked()).length === 2);
+    expect(await pagesAsked()).toEqual(['0', '1']);
+  });
+
+  test('a pull-up while the rest comes in asks for nothing and frees the footer', async () => {
+    await control({ endpoint: 'fetch_media', variant: `items_${COUNT}` });
+    const worker = heldWorker();
+    const model = new AudioScreensModel();
+    model.loadItems();
+    await worker.deliver();
+    model.refreshController.startLoading();
+    model.loadMoreItems();
+    expect(model.refreshController.loadState).toBe('idle');
+    await worker.deliver(4);
+    expect(model.items).toHaveLength(COUNT);
+    expect(await pagesAsked()).toEqual(['0']);
+    // Once it is in, the next pull-up asks for page 1.
+    await control({ endpoint: 'fetch_media', mode: 'normal' });
+    const done = loadMore(model);
+    await worker.deliver(2);
+    await done;
+    expect(await pagesAsked()).toEqual(['0', '1']);
+    expect(model.items).toHaveLength(COUNT + 10);
+  });
+
+  test("a pull-down while the rest comes in: the old page's rest is not added to the new list", async () => {
+    await control({ endpoint: 'fetch_media', variant: `items_${COUNT}` });
+    const worker = heldWorker();
+    const model = new AudioScreensModel();
+    model.loadItems();
+    await worker.deliver();
+    await control({ endpoint: 'fetch_media', mode: 'normal' });
+    now += cacheTimes.minutes(16);
+    model.loadItems();
+    // The old page's last slices come first: they change nothing, and the new page is still on
+    // its way, so a pull-up meanwhile asks for nothing.
+    await until(async () => (await pagesAsked()).length === 2);
+    await until(() => worker.waiting() === 6);
+    await worker.deliver(4);
+    expect(model.items).toHaveLength(FIRST_SLICE);
+    model.refreshController.startLoading();
+    model.loadMoreItems();
+    await worker.deliver(2);
+    expect(model.items).toHaveLength(10);
+    expect(await pagesAsked()).toEqual(['0', '0']);
+  });
+
+  test('a worker that dies half-way keeps the records shown, without an error', async () => {
+    await control({ endpoint: 'fetch_media', variant: `items_${COUNT}` });
+    const worker = heldWorker();
+    const model = new AudioScreensModel();
+    model.loadItems();
+    await worker.deliver();
+    await worker.crash();
+    expect([model.items.length, model.isError]).toEqual([FIRST_SLICE, false]);
+    setDecodeWorkerFactoryForTests(undefined);
+    await loadMore(model);
+    expect(model.items).toHaveLength(FIRST_SLICE + COUNT);
   });
 });

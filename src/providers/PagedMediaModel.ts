@@ -1,5 +1,6 @@
 import { ChangeNotifier } from './ChangeNotifier';
 import type { Media } from '../models/Media';
+import type { MediaArrival } from './mediaDecode';
 import { RefreshController } from '../navigation/RefreshController';
 
 /**
@@ -18,10 +19,14 @@ export abstract class PagedMediaModel extends ChangeNotifier {
 
   /** Grows with every request; a reply whose number is no longer the newest is dropped. */
   private requestNumber = 0;
-  private inFlight: 'refresh' | 'more' | null = null;
+  /** What is on its way: page 0, a later page, or the rest of a page whose first records show. */
+  private inFlight: 'refresh' | 'more' | 'rest' | null = null;
 
-  /** Asks for one page; throws on every failure, a status other than 200 included. */
-  protected abstract fetchPage(page: number): Promise<Media[]>;
+  /**
+   * Asks for one page; throws on every failure, a status other than 200 included. A long page may
+   * come as its first records and the rest later: the first show at once, the rest follow.
+   */
+  protected abstract fetchPage(page: number): Promise<Media[] | MediaArrival>;
 
   /** Starts again from page 0: the first load, a pull-down, the retry of the error view. */
   protected loadFirstPage(): void {
@@ -36,8 +41,9 @@ export abstract class PagedMediaModel extends ChangeNotifier {
 
   /** Loads the next page (pull-up, scroll to the end, or a tap on the footer after a failure). */
   loadMoreItems(): void {
-    if (this.inFlight === 'refresh') {
-      // The list is about to be replaced; the next page of the old one would not belong to it.
+    if (this.inFlight === 'refresh' || this.inFlight === 'rest') {
+      // The list is about to be replaced, or its last page is still coming in: the next page of
+      // the old list would not belong to it, and the next page now would go before the last one.
       this.refreshController.loadComplete();
       return;
     }
@@ -53,9 +59,9 @@ export abstract class PagedMediaModel extends ChangeNotifier {
     const page = this.page;
     this.inFlight = page === 0 ? 'refresh' : 'more';
     const current = () => number === this.requestNumber && !this.isDisposed;
-    let records: Media[];
+    let arrival: Media[] | MediaArrival;
     try {
-      records = await this.fetchPage(page);
+      arrival = await this.fetchPage(page);
     } catch (e) {
       if (!current()) return;
       this.inFlight = null;
@@ -64,9 +70,27 @@ export abstract class PagedMediaModel extends ChangeNotifier {
       return;
     }
     if (!current()) return;
+    const { first, rest } = Array.isArray(arrival) ? { first: arrival, rest: undefined } : arrival;
+    // A page whose first records are all of it is complete at once, so a short list's footer can ask
+    // for the next page straight away.
+    // Until the rest of the page is in, it is still on its way: no other page may overtake it.
+    this.inFlight = rest ? 'rest' : null;
+    if (page !== 0) this.setMoreItems(first);
+    else this.setItems(first);
+    if (!rest) return;
+    let more: Media[];
+    try {
+      more = await rest;
+    } catch (e) {
+      // The worker died half-way through a page it had read whole: keep what is shown.
+      console.error(`${this.constructor.name}: the rest of page ${page} was lost`, e);
+      more = [];
+    }
+    if (!current()) return;
     this.inFlight = null;
-    if (page !== 0) this.setMoreItems(records);
-    else this.setItems(records);
+    if (more.length === 0) return;
+    this.items = [...this.items, ...more];
+    this.notifyListeners();
   }
 
   setItems(records: Media[]): void {

@@ -45,7 +45,7 @@ export class SearchModel extends ChangeNotifier {
         this.setArticleFetchError();
         return;
       }
-      records = await decodeMediaList(reply.text, 'search');
+      records = await decodeMediaList(reply, 'search');
     } catch (e) {
       if (search !== this.search) return;
       console.error('the search failed', e);
@@ -77,7 +77,7 @@ export class SearchModel extends ChangeNotifier {
       const reply = await plainPost(endpoint('search'), body);
       if (search !== this.search) return;
       if (reply.status !== 200) throw new Error(`search answered ${reply.status}`);
-      records = await decodeMediaList(reply.text, 'search');
+      records = await decodeMediaList(reply, 'search');
     } catch (e) {
       if (search !== this.search) return;
       console.error('loading more search results failed', e);

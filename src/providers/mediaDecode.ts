@@ -1,15 +1,19 @@
 import { Media } from '../models/Media';
 import type { JsonObject } from '../models/json';
-import { mediaListFromReply, type MediaListKey } from './mediaReply';
+import type { HttpReply } from '../platform/http';
+import {
+  fromColumns,
+  recordsFromReply,
+  remake,
+  type DecodeReply,
+  type DecodeRequest,
+  type MediaListKey,
+  type RecordColumns,
+  type RecordOf,
+  type ReplyListKey,
+} from './mediaReply';
 
-export interface DecodeRequest {
-  id: number;
-  text: string;
-  key: MediaListKey;
-}
-
-export type DecodeReply =
-  { id: number; ok: true; items: JsonObject[] } | { id: number; ok: false; error: string };
+export type { DecodeReply, DecodeRequest } from './mediaReply';
 
 /** The part of a Worker the decoder uses, so tests can stand in for one. */
 export interface DecodeWorker {
@@ -35,7 +39,12 @@ function browserWorker(): DecodeWorker | null {
 let makeWorker: () => DecodeWorker | null = browserWorker;
 let worker: DecodeWorker | null = null;
 let nextId = 1;
-const pending = new Map<number, { resolve: (items: JsonObject[]) => void; reject: (e: Error) => void }>();
+interface Waiting {
+  slice(columns: RecordColumns, last: boolean): void;
+  done(rest: JsonObject): void;
+  fail(e: Error): void;
+}
+const pending = new Map<number, Waiting>();
 
 /** Replaces how the worker is made (`null` from the factory: decode inline). For tests only. */
 export function setDecodeWorkerFactoryForTests(factory: (() => DecodeWorker | null) | undefined): void {
@@ -51,7 +60,7 @@ function failAll(reason: string): void {
   pending.clear();
   worker?.terminate();
   worker = null;
-  for (const p of waiting) p.reject(new DecodeError(reason));
+  for (const p of waiting) p.fail(new DecodeError(reason));
 }
 
 function started(): DecodeWorker | null {
@@ -62,9 +71,10 @@ function started(): DecodeWorker | null {
     const reply = e.data;
     const waiting = pending.get(reply.id);
     if (!waiting) return;
+    if ('slice' in reply) return waiting.slice(reply.slice, reply.last);
     pending.delete(reply.id);
-    if (reply.ok) waiting.resolve(reply.items);
-    else waiting.reject(new DecodeError(reply.error));
+    if (reply.ok) waiting.done(reply.rest ?? {});
+    else waiting.fail(new DecodeError(reply.error));
   };
   w.onerror = (e) => failAll(`the decode worker failed: ${(e as ErrorEvent).message ?? 'no detail'}`);
   w.onmessageerror = () => failAll('a decode reply could not be read');
@@ -73,23 +83,113 @@ function started(): DecodeWorker | null {
 }
 
 /**
- * Decodes a reply body into its media records in the decode worker; where there is no Worker
- * (unit tests under Node) it decodes inline. Rejects on anything that does not decode, a worker
- * failure included.
+ * Decodes a reply (or a reply body's text) into the records of its list and, when asked, the
+ * reply's other members. The decoding runs in the decode worker, which sends the records back in
+ * slices; each slice is a short task of its own here, so a reply of any size never holds the UI
+ * thread for long. Where there is no Worker (unit tests under Node) it decodes inline. Rejects on
+ * anything that does not decode, a worker failure included.
  */
-export async function decodeMediaList(text: string, key: MediaListKey): Promise<Media[]> {
+export async function decodeReply<K extends ReplyListKey>(
+  reply: Pick<HttpReply, 'text' | 'bytes'> | string,
+  key: K,
+  withRest = false,
+): Promise<{ items: RecordOf<K>[]; rest: JsonObject }> {
+  // A large reply goes as its bytes, so its text is never decoded on this thread.
+  const body = typeof reply === 'string' ? reply : (reply.bytes ?? reply.text);
   const w = started();
-  const items = w
-    ? await new Promise<JsonObject[]>((resolve, reject) => {
-        const id = nextId++;
-        pending.set(id, { resolve, reject });
+  if (!w) {
+    const { records, rest } = recordsFromReply(body, key);
+    return { items: records, rest };
+  }
+  return new Promise((resolve, reject) => {
+    const id = nextId++;
+    const items: RecordOf<K>[] = [];
+    pending.set(id, {
+      slice: (columns) => {
         try {
-          w.postMessage({ id, text, key });
+          for (const record of fromColumns(columns, (fields) => remake(key, fields))) items.push(record);
         } catch (e) {
           pending.delete(id);
           reject(e instanceof Error ? e : new DecodeError(String(e)));
         }
-      })
-    : mediaListFromReply(text, key);
-  return items.map((json) => Media.fromJson(json));
+      },
+      done: (rest) => resolve({ items, rest }),
+      fail: reject,
+    });
+    try {
+      // The bytes are copied, not moved: the reply stays whole for whoever holds it.
+      const request: DecodeRequest = { id, body, key, withRest };
+      w.postMessage(request);
+    } catch (e) {
+      pending.delete(id);
+      reject(e instanceof Error ? e : new DecodeError(String(e)));
+    }
+  });
+}
+
+/** Decodes a reply into the media records of its list (see `decodeReply`). */
+export async function decodeMediaList(
+  reply: Pick<HttpReply, 'text' | 'bytes'> | string,
+  key: MediaListKey,
+): Promise<Media[]> {
+  return (await decodeReply(reply, key)).items as Media[];
+}
+
+/** A page of media as it arrives: its first records, and the rest of them once they are read. */
+export interface MediaArrival {
+  first: Media[];
+  /** Resolves with the records after `first`; absent when `first` is the whole page. */
+  rest?: Promise<Media[]>;
+}
+
+/**
+ * Like `decodeMediaList`, but gives the first slice as soon as it is made, so a list can show its
+ * first rows while the rest of a long reply is still being turned into records. The worker has read
+ * the whole reply before it sends the first slice, so a reply that does not decode fails here, never
+ * in `rest`; `rest` fails only if the worker itself dies on the way.
+ */
+export async function decodeMediaArrival(
+  reply: Pick<HttpReply, 'text' | 'bytes'> | string,
+  key: MediaListKey,
+): Promise<MediaArrival> {
+  const body = typeof reply === 'string' ? reply : (reply.bytes ?? reply.text);
+  const w = started();
+  if (!w) return { first: recordsFromReply(body, key).records };
+  return new Promise((resolveFirst, rejectFirst) => {
+    const id = nextId++;
+    let first: Media[] | undefined;
+    const later: Media[] = [];
+    let settleRest: { resolve: (m: Media[]) => void; reject: (e: Error) => void } | undefined;
+    const rest = new Promise<Media[]>((resolve, reject) => (settleRest = { resolve, reject }));
+    // Nobody may be waiting on the rest when it fails (the list was closed); it is only logged then.
+    rest.catch(() => {});
+    const fail = (e: Error): void => {
+      pending.delete(id);
+      if (first) settleRest!.reject(e);
+      else rejectFirst(e);
+    };
+    pending.set(id, {
+      slice: (columns, last) => {
+        try {
+          const records = fromColumns(columns, (fields) => remake(key, fields));
+          if (first) later.push(...records);
+          else resolveFirst(last ? { first: (first = records) } : { first: (first = records), rest });
+          if (last) settleRest!.resolve(later);
+        } catch (e) {
+          fail(e instanceof Error ? e : new DecodeError(String(e)));
+        }
+      },
+      done: () => {
+        settleRest!.resolve(later);
+        if (!first) resolveFirst({ first: (first = []) });
+      },
+      fail,
+    });
+    try {
+      const request: DecodeRequest = { id, body, key, withRest: false };
+      w.postMessage(request);
+    } catch (e) {
+      fail(e instanceof Error ? e : new DecodeError(String(e)));
+    }
+  });
 }

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { Categories } from '../models/Categories';
@@ -9,6 +9,8 @@ import { CategoriesModel } from '../providers/CategoriesModel';
 import { strings } from '../i18n/LocaleSettings';
 import { TitleBar } from '../widgets/TitleBar';
 import { NoitemScreen } from '../widgets/NoitemScreen';
+import { VirtualList } from '../widgets/VirtualList';
+import { displayText } from '../utils/displayText';
 import './CategoriesScreen.css';
 
 /** The church's media categories as a grid; a tile opens the category's media. */
@@ -43,11 +45,56 @@ function CategoriesPageBody(): ReactNode {
         />
       </div>
     );
+  return <CategoriesGrid items={model.items ?? []} />;
+}
+
+/** The grid's padding, the space between its columns and between its rows (CategoriesScreen.css). */
+const GRID_PADDING = 10;
+const COLUMN_GAP = 10;
+const ROW_GAP = 8;
+
+/** The height of a row of the grid: a square cell as wide as a column, and the space under it. */
+function rowHeight(gridWidth: number): number {
+  return Math.max(1, (gridWidth - 2 * GRID_PADDING - COLUMN_GAP) / 2) + ROW_GAP;
+}
+
+/**
+ * Two columns of square tiles. Only the rows near the screen are mounted, so thousands of
+ * categories cost memory, not frames.
+ */
+function CategoriesGrid({ items }: { items: Categories[] }): ReactNode {
+  const grid = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(() =>
+    rowHeight(typeof window === 'undefined' ? 390 : window.innerWidth),
+  );
+  useLayoutEffect(() => {
+    const el = grid.current;
+    if (!el) return;
+    const measure = (): void => {
+      if (el.clientWidth > 0) setHeight(rowHeight(el.clientWidth));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const rows = useMemo(() => {
+    const pairs: number[] = [];
+    for (let i = 0; i < items.length; i += 2) pairs.push(i);
+    return pairs;
+  }, [items]);
   return (
-    <div className="categories-grid" data-testid="categories-grid">
-      {(model.items ?? []).map((category, i) => (
-        <ItemTile key={`${category.id}-${i}`} category={category} />
-      ))}
+    <div className="categories-grid" data-testid="categories-grid" data-count={items.length} ref={grid}>
+      <VirtualList data={rows} itemSize={height}>
+        {(first) => (
+          <div className="categories-row" style={{ height: height - ROW_GAP }}>
+            {items.slice(first, first + 2).map((category, k) => (
+              <ItemTile key={`${category.id}-${first + k}`} category={category} />
+            ))}
+          </div>
+        )}
+      </VirtualList>
     </div>
   );
 }
@@ -61,7 +108,6 @@ function Thumbnail({ src }: { src: string | undefined }): ReactNode {
         <img
           src={src}
           alt=""
-          loading="lazy"
           decoding="async"
           draggable={false}
           ref={(img) => {
@@ -94,7 +140,7 @@ function ItemTile({ category }: { category: Categories }): ReactNode {
       }}
     >
       <Thumbnail src={category.thumbnail} />
-      <div className="category-name">{category.name}</div>
+      <div className="category-name">{displayText(category.name)}</div>
       <div className="category-count" data-testid="category-count">
         {`${category.mediaCount ?? 0} ${strings().messages}`}
       </div>

@@ -21,6 +21,7 @@ import { useNavigator } from '../navigation/NavigatorView';
 import { strings } from '../i18n/LocaleSettings';
 import { TimUtil } from '../utils/TimUtil';
 import { Utility } from '../utils/Utility';
+import { displayText } from '../utils/displayText';
 import { BackButton } from '../widgets/BackButton';
 import { MediaCover } from '../widgets/MediaCover';
 import { EmptyListScreen } from '../widgets/EmptyListScreen';
@@ -253,12 +254,12 @@ function ItemTile({ download, model }: { download: Downloads; model: DownloadsMo
         <MediaCover src={download.coverPhoto} size={72} radius={8} darken />
         <div className="downloads-row-text">
           <div className="downloads-row-line">
-            <span className="downloads-row-category ts-caption">{download.category}</span>
+            <span className="downloads-row-category ts-caption">{displayText(download.category)}</span>
             <span className="downloads-row-duration ts-caption">
               {TimUtil.timeFormatter(download.duration)}
             </span>
           </div>
-          <div className="downloads-row-title ts-subhead">{download.title}</div>
+          <div className="downloads-row-title ts-subhead">{displayText(download.title)}</div>
           <div className="downloads-row-line">
             <span className="downloads-row-type ts-caption">{capitalised(download.mediaType)}</span>
             <RowAction download={download} model={model} />

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { displayText } from '../utils/displayText';
 import './MarqueeWidget.css';
 
 export interface MarqueeWidgetProps {
@@ -110,7 +111,8 @@ export function MarqueeWidget({
       className={`marquee-widget ${horizontal ? 'marquee-horizontal' : 'marquee-vertical'}`}
       data-testid="marquee"
     >
-      {child}
+      {/* A text from the server may be of any length; a line never needs more than the cut. */}
+      {typeof child === 'string' ? displayText(child) : child}
     </div>
   );
 }

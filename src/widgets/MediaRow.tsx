@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Media } from '../models/Media';
 import { TimUtil } from '../utils/TimUtil';
+import { displayText } from '../utils/displayText';
 import { MediaCover } from './MediaCover';
 import { MediaPopupMenu } from './MediaPopupMenu';
 import { useInkRipple } from './InkRipple';
@@ -26,10 +27,10 @@ export function MediaRow({ media, onTap }: { media: Media; onTap: () => void }):
       <MediaCover src={media.coverPhoto} size={80} radius={8} darken />
       <div className="media-row-text">
         <div className="media-row-line">
-          <span className="media-row-category ts-caption">{media.category}</span>
+          <span className="media-row-category ts-caption">{displayText(media.category)}</span>
           <span className="media-row-duration ts-caption">{TimUtil.timeFormatter(media.duration)}</span>
         </div>
-        <div className="media-row-title ts-subhead">{media.title}</div>
+        <div className="media-row-title ts-subhead">{displayText(media.title)}</div>
         <div className="media-row-line">
           <span className="media-row-views ts-caption">{views !== 0 ? `${views} view(s)` : ''}</span>
           <MediaPopupMenu media={media} />

@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import {
+  decodeReply,
+  decodeMediaList,
+  setDecodeWorkerFactoryForTests,
+  type DecodeWorker,
+} from './mediaDecode';
+import {
+  answerDecodeRequest,
+  DECODE_SLICE,
+  FIRST_SLICE,
+  toColumns,
+  type DecodeReply,
+  type DecodeRequest,
+} from './mediaReply';
+import { LARGE_BODY_BYTES, replyOf } from '../platform/http';
+import { Categories } from '../models/Categories';
+import { Media } from '../models/Media';
+
+const media = (id: number) => ({
+  id,
+  category: 'Youth',
+  title: `Sermon ${id}`,
+  cover_photo: '',
+  type: 'audio',
+  video_type: '',
+  description: '',
+  download_url: '',
+  can_preview: 0,
+  can_download: 0,
+  is_free: 0,
+  duration: 1000,
+  comments_count: 0,
+  likes_count: 0,
+  preview_duration: 0,
+  stream: '',
+  views_count: 0,
+});
+
+/**
+ * Runs the worker's own code and hands each message over after a structured clone, one task per
+ * message as a real worker does. Records what it sent.
+ */
+function cloningWorker(sent: DecodeReply[], asked: DecodeRequest[] = []): () => DecodeWorker {
+  return () => {
+    const w: DecodeWorker = {
+      onmessage: null,
+      onerror: null,
+      onmessageerror: null,
+      postMessage: (request) =>
+        answerDecodeRequest(structuredClone(request), (reply) => {
+          if (!asked.includes(request)) asked.push(request);
+          sent.push(reply);
+          const cloned = structuredClone(reply);
+          setTimeout(() => w.onmessage?.({ data: cloned } as MessageEvent<DecodeReply>));
+        }),
+      terminate: () => {},
+    };
+    return w;
+  };
+}
+
+afterEach(() => setDecodeWorkerFactoryForTests(undefined));
+
+describe('decoding in the worker', () => {
+  test('a long list comes back in slices, made into records in order, with the rest of the reply', async () => {
+    const sent: DecodeReply[] = [];
+    setDecodeWorkerFactoryForTests(cloningWorker(sent));
+    const count = DECODE_SLICE * 3 + 7;
+    const text = JSON.stringify({
+      slider_media: Array.from({ length: count }, (_, i) => media(i + 1)),
+      website_url: 'https://example.test/',
+    });
+    const { items, rest } = await decodeReply(text, 'slider_media', true);
+    // The same records as read here, fields, kinds and absent fields alike.
+    const direct = Array.from({ length: count }, (_, i) => Media.fromJson(media(i + 1)));
+    expect(items).toEqual(direct);
+    expect(items.every((m) => m instanceof Media)).toBe(true);
+    expect(rest).toEqual({ website_url: 'https://example.test/' });
+    expect(sent.map((r) => ('slice' in r ? r.slice.values[0].length : 'end'))).toEqual([
+      FIRST_SLICE,
+      DECODE_SLICE,
+      DECODE_SLICE,
+      7 - FIRST_SLICE + DECODE_SLICE,
+      'end',
+    ]);
+  });
+
+  test('a large reply goes to the worker as its bytes, and its text is never decoded here', async () => {
+    const asked: DecodeRequest[] = [];
+    setDecodeWorkerFactoryForTests(cloningWorker([], asked));
+    const count = Math.ceil(LARGE_BODY_BYTES / 200);
+    const json = JSON.stringify({ media: Array.from({ length: count }, (_, i) => media(i + 1)) });
+    const reply = replyOf(200, new TextEncoder().encode(json).buffer as ArrayBuffer);
+    const text = vi.spyOn(reply, 'text', 'get');
+    expect(reply.bytes).toBeDefined();
+    const items = await decodeMediaList(reply, 'media');
+    expect(items).toHaveLength(count);
+    expect(asked[0].body).toBeInstanceOf(ArrayBuffer);
+    expect(text).not.toHaveBeenCalled();
+    // The reply is still whole for whoever holds it.
+    expect(reply.bytes?.byteLength).toBe(json.length);
+  });
+
+  test.each([
+    ['a body that is not JSON', '{"media": ['],
+    ['a reply without the list', '{"search": []}'],
+    ['a member that does not read', JSON.stringify({ media: [media(1), { ...media(2), id: 'two' }] })],
+  ])('%s fails, and no slice is sent before the failure', async (_name, text) => {
+    const sent: DecodeReply[] = [];
+    setDecodeWorkerFactoryForTests(cloningWorker(sent));
+    await expect(decodeMediaList(text, 'media')).rejects.toThrow();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ ok: false });
+  });
+
+  test('categories are checked as categories', async () => {
+    setDecodeWorkerFactoryForTests(cloningWorker([]));
+    const text = JSON.stringify({ categories: [{ id: '3', name: 'Youth', thumbnail: '', media_count: 4 }] });
+    const { items } = await decodeReply(text, 'categories');
+    expect(items).toEqual([new Categories({ id: 3, name: 'Youth', thumbnail: '', mediaCount: 4 })]);
+    await expect(decodeReply('{"categories":[{"id":1,"name":"x"}]}', 'categories')).rejects.toThrow(
+      /media_count/,
+    );
+  });
+
+  test('a worker that dies between slices fails the decode, and the next one starts a new worker', async () => {
+    let made = 0;
+    setDecodeWorkerFactoryForTests(() => {
+      made++;
+      const w: DecodeWorker = {
+        onmessage: null,
+        onerror: null,
+        onmessageerror: null,
+        postMessage: ({ id }) =>
+          setTimeout(() => {
+            const slice = toColumns([Media.fromJson(media(1))]);
+            w.onmessage?.({ data: { id, slice, last: false } } as MessageEvent<DecodeReply>);
+            w.onerror?.(new Event('error'));
+          }),
+        terminate: () => {},
+      };
+      return w;
+    });
+    const text = JSON.stringify({ media: [media(1), media(2)] });
+    await expect(decodeMediaList(text, 'media')).rejects.toThrow(/worker/);
+    await expect(decodeMediaList(text, 'media')).rejects.toThrow(/worker/);
+    expect(made).toBe(2);
+  });
+});
