@@ -13,6 +13,7 @@ import { Events } from './models/Events';
 import { Inbox } from './models/Inbox';
 import { Notes } from './models/Notes';
 import { Bible } from './models/Bible';
+import { LiveStreams } from './models/LiveStreams';
 import { platformName } from './platform/system';
 import { lazyScreen } from './navigation/lazyScreen';
 
@@ -64,6 +65,8 @@ const InboxListScreenState = lazyScreen(
 const InboxViewerScreen = lazyScreen(() => import('./screens/church/InboxViewerScreen'), 'InboxViewerScreen');
 const BranchesScreen = lazyScreen(() => import('./screens/church/BranchesScreen'), 'BranchesScreen');
 const NotesListScreen = lazyScreen(() => import('./screens/notes/NotesListScreen'), 'NotesListScreen');
+const VideoPlayer = lazyScreen(() => import('./video_player/VideoPlayer'), 'VideoPlayer');
+const LivestreamsPlayer = lazyScreen(() => import('./livetvplayer/LivestreamsPlayer'), 'LivestreamsPlayer');
 // The editor's chunk carries Quill, so it loads only when a note is opened.
 const NoteEditorScreen = lazyScreen(() => import('./screens/notes/NoteEditorScreen'), 'NoteEditorScreen');
 const LoginScreen = lazyScreen(() => import('./auth/LoginScreen'), 'LoginScreen');
@@ -113,7 +116,18 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
         placeholder(i, name)
       ),
   ],
-  ['/videoplayer', placeholder],
+  [
+    '/videoplayer',
+    (i, name) =>
+      i.screen?.item instanceof Media ? (
+        <VideoPlayer
+          media={i.screen.item}
+          items={(i.screen.items ?? []).filter((m): m is Media => m instanceof Media)}
+        />
+      ) : (
+        placeholder(i, name)
+      ),
+  ],
   [
     '/biblecomparescreen',
     (i, name) =>
@@ -130,7 +144,15 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
     '/hymnsviewer',
     (i) => <HymnsViewerScreen hymn={i.screen?.item instanceof Hymns ? i.screen.item : undefined} />,
   ],
-  ['/livestreamsplayer', placeholder],
+  [
+    '/livestreamsplayer',
+    (i, name) =>
+      i.screen?.item instanceof LiveStreams ? (
+        <LivestreamsPlayer liveStream={i.screen.item} />
+      ) : (
+        placeholder(i, name)
+      ),
+  ],
   ['/categories', () => <CategoriesScreen />],
   ['/pinnedposts', placeholder],
   ['/socialactivity', placeholder],
