@@ -232,6 +232,30 @@ test('the quit dialog warns about the audio only when the player holds an item',
 test('a second start within 15 minutes answers "discover" from the cache', async ({ page }) => {
   await open(page);
   await expect(page.getByTestId('home-content')).toBeVisible();
+  // The reply reaches the disk just after it is shown; an app closed before that asks again.
+  await page.waitForFunction(async () => {
+    // Opening a database that is not there yet would make an empty one under the app's feet.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'lumenhall-http-cache')) return false;
+    return new Promise<boolean>((resolve) => {
+      const open = indexedDB.open('lumenhall-http-cache');
+      open.onerror = () => resolve(false);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('replies')) {
+          db.close();
+          return resolve(false);
+        }
+        const keys = db.transaction('replies').objectStore('replies').getAllKeys();
+        keys.onerror = () => resolve(false);
+        keys.onsuccess = () => {
+          db.close();
+          resolve(
+            keys.result.some((k) => typeof k === 'string' && k.startsWith('POST ') && k.includes('discover')),
+          );
+        };
+      };
+    });
+  });
   await page.reload();
   await expect(page.getByTestId('home-content')).toBeVisible();
   expect(await requestLog(page, 'discover')).toHaveLength(1);

@@ -5,6 +5,7 @@ import { generateRoute, routeTable } from './routes';
 import { HomePage } from './screens/HomePage';
 import { ScreenArguements } from './models/ScreenArguements';
 import { Notes } from './models/Notes';
+import { Bible } from './models/Bible';
 import { Media } from './models/Media';
 import { Downloads } from './models/Downloads';
 import { Playlists } from './models/Playlists';
@@ -14,16 +15,24 @@ import { RoutePlaceholder } from './screens/RoutePlaceholder';
 
 // Each row and the screen it opens, with an argument of the row's kind where it takes one.
 const media = new Media({ id: 4, title: 'Grace', mediaType: 'audio' });
+const verse = new Bible({
+  id: 9,
+  book: 'John',
+  chapter: 3,
+  verse: 16,
+  content: 'For God so loved',
+  version: 'KJV',
+});
 const rows: ReadonlyArray<readonly [string, string, unknown?]> = [
   ['/settings', 'SettingsScreen'],
   ['/addplaylists', 'AddPlaylistScreen', new ScreenArguements({ item: media })],
   ['/playlistsmedia', 'PlaylistMediaScreen', new ScreenArguements({ item: new Playlists({ id: 1 }) })],
   ['/categoriesmedia', 'CategoriesMediaScreen', new ScreenArguements({ item: new Categories({ id: 2 }) })],
   ['/videoplayer', 'VideoPlayer', new ScreenArguements({ item: media, items: [media] })],
-  ['/biblecomparescreen', 'BibleVerseCompare'],
+  ['/biblecomparescreen', 'BibleVerseCompare', new ScreenArguements({ item: verse })],
   ['/FollowPeople', 'FollowPeople', new ScreenArguements({ check: true })],
   ['/userprofile', 'UserProfileScreen'],
-  ['/bibletranslator', 'BibleTranslator'],
+  ['/bibletranslator', 'BibleTranslator', new ScreenArguements({ item: verse })],
   ['/hymnsviewer', 'HymnsViewerScreen'],
   ['/livestreamsplayer', 'LivestreamsPlayer'],
   ['/categories', 'CategoriesScreen'],
@@ -84,6 +93,10 @@ const built = new Set([
   '/noteditor',
   '/search',
   '/downloader',
+  '/bibletranslator',
+  '/biblecomparescreen',
+  '/highlightedcoloredverses',
+  '/biblesearchscreen',
 ]);
 
 /** The name a route's element is known by: a lazy screen's `displayName`, or the component's. */

@@ -12,6 +12,8 @@ import { Hymns } from './models/Hymns';
 import { Events } from './models/Events';
 import { Inbox } from './models/Inbox';
 import { Notes } from './models/Notes';
+import { Bible } from './models/Bible';
+import { LiveStreams } from './models/LiveStreams';
 import { platformName } from './platform/system';
 import { lazyScreen } from './navigation/lazyScreen';
 
@@ -30,8 +32,15 @@ const SearchScreen = lazyScreen(() => import('./screens/SearchScreen'), 'SearchS
 const Downloader = lazyScreen(() => import('./screens/Downloader'), 'Downloader');
 const AudioScreen = lazyScreen(() => import('./screens/AudioScreen'), 'AudioScreen');
 const VideoScreen = lazyScreen(() => import('./screens/VideoScreen'), 'VideoScreen');
+const BibleTranslator = lazyScreen(() => import('./screens/bible/BibleTranslator'), 'BibleTranslator');
 const PlayPage = lazyScreen(() => import('./audio_player/PlayPage'), 'PlayPage');
 const RadioPlayer = lazyScreen(() => import('./audio_player/RadioPlayer'), 'RadioPlayer');
+const BibleVerseCompare = lazyScreen(() => import('./screens/bible/BibleVerseCompare'), 'BibleVerseCompare');
+const BibleSearchScreen = lazyScreen(() => import('./screens/bible/BibleSearchScreen'), 'BibleSearchScreen');
+const ColoredHighightedVerses = lazyScreen(
+  () => import('./screens/bible/ColoredHighightedVerses'),
+  'ColoredHighightedVerses',
+);
 const BibleScreen = lazyScreen(() => import('./screens/bible/BibleScreen'), 'BibleScreen');
 const BibleVersionsScreen = lazyScreen(
   () => import('./screens/bible/BibleVersionsScreen'),
@@ -56,6 +65,8 @@ const InboxListScreenState = lazyScreen(
 const InboxViewerScreen = lazyScreen(() => import('./screens/church/InboxViewerScreen'), 'InboxViewerScreen');
 const BranchesScreen = lazyScreen(() => import('./screens/church/BranchesScreen'), 'BranchesScreen');
 const NotesListScreen = lazyScreen(() => import('./screens/notes/NotesListScreen'), 'NotesListScreen');
+const VideoPlayer = lazyScreen(() => import('./video_player/VideoPlayer'), 'VideoPlayer');
+const LivestreamsPlayer = lazyScreen(() => import('./livetvplayer/LivestreamsPlayer'), 'LivestreamsPlayer');
 // The editor's chunk carries Quill, so it loads only when a note is opened.
 const NoteEditorScreen = lazyScreen(() => import('./screens/notes/NoteEditorScreen'), 'NoteEditorScreen');
 const LoginScreen = lazyScreen(() => import('./auth/LoginScreen'), 'LoginScreen');
@@ -105,21 +116,48 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
         placeholder(i, name)
       ),
   ],
-  ['/videoplayer', placeholder],
-  ['/biblecomparescreen', placeholder],
+  [
+    '/videoplayer',
+    (i, name) =>
+      i.screen?.item instanceof Media ? (
+        <VideoPlayer
+          media={i.screen.item}
+          items={(i.screen.items ?? []).filter((m): m is Media => m instanceof Media)}
+        />
+      ) : (
+        placeholder(i, name)
+      ),
+  ],
+  [
+    '/biblecomparescreen',
+    (i, name) =>
+      i.screen?.item instanceof Bible ? <BibleVerseCompare bible={i.screen.item} /> : placeholder(i, name),
+  ],
   ['/FollowPeople', placeholder],
   ['/userprofile', placeholder],
-  ['/bibletranslator', placeholder],
+  [
+    '/bibletranslator',
+    (i, name) =>
+      i.screen?.item instanceof Bible ? <BibleTranslator bible={i.screen.item} /> : placeholder(i, name),
+  ],
   [
     '/hymnsviewer',
     (i) => <HymnsViewerScreen hymn={i.screen?.item instanceof Hymns ? i.screen.item : undefined} />,
   ],
-  ['/livestreamsplayer', placeholder],
+  [
+    '/livestreamsplayer',
+    (i, name) =>
+      i.screen?.item instanceof LiveStreams ? (
+        <LivestreamsPlayer liveStream={i.screen.item} />
+      ) : (
+        placeholder(i, name)
+      ),
+  ],
   ['/categories', () => <CategoriesScreen />],
   ['/pinnedposts', placeholder],
   ['/socialactivity', placeholder],
-  ['/highlightedcoloredverses', placeholder],
-  ['/biblesearchscreen', placeholder],
+  ['/highlightedcoloredverses', () => <ColoredHighightedVerses />],
+  ['/biblesearchscreen', () => <BibleSearchScreen />],
   ['/mybookmarks', () => <BookmarksScreen />],
   ['/myplaylists', () => <PlaylistsScreen />],
   ['/branches', () => <BranchesScreen />],

@@ -15,6 +15,7 @@ import './audio_player/testHooks';
 import './screens/church/testHooks';
 import './screens/notes/testHooks';
 import './auth/testHooks';
+import './video_player/testHooks';
 
 registerTestDouble('db', SQLiteDbProvider.db);
 
@@ -51,4 +52,5 @@ registerTestDouble('bookmarks', {
   },
 });
 import './platform/httpTestHooks';
+import './screens/bible/toolsTestHooks';
 import './screens/bible/testHooks';

@@ -4,8 +4,11 @@
 // - the import (reading the file and storing it) in Chromium, at full speed and with 4x CPU
 //   slowdown, beside native SQLite (the sqlite3 shell) parsing the same file and running the same
 //   insert; the main thread's long tasks meanwhile;
-// - the store alone, and a search over the whole version, beside native SQLite on the same rows and
-//   the same SQL (the statements are the ones the app's store issues, captured in Node);
+// - the store alone, beside native SQLite on the same rows and the same SQL (the statements are the
+//   ones the app's store issues, captured in Node, the search index's included);
+// - a search with no match over the whole version, through the trigram index and by the plain LIKE
+//   of a query too short for it, beside native SQLite's plain LIKE on the same rows, also with 4x
+//   CPU slowdown;
 // - a chapter read; a swipe to Psalm 119 until its verses are on screen, at 4x slowdown;
 // - that the Bible screens stay out of the first load.
 // Chromium throttles pages only, not workers: the 4x runs slow the main thread and leave the
@@ -25,6 +28,8 @@ import { ensureChromium } from '../env.mjs';
 const CODE = 'LFT';
 const FILE = 'LFT.json';
 const NO_MATCH = 'zzqx';
+// Too short for the trigram index: the plain LIKE over every verse, matching none.
+const SHORT_NO_MATCH = 'zq';
 const version = { id: 3, name: 'Lumenhall Full Text', code: CODE, description: 'All 66 books' };
 
 const ms = (x) => (x < 10 ? `${x.toFixed(2)} ms` : `${Math.round(x)} ms`);
@@ -98,7 +103,28 @@ async function appStatements(root, verses) {
   issued.length = 0;
   await db.getAllBible(CODE, 'Psalms', 119);
   const chapter = issued.at(-1);
-  return { bulk, search, chapter, schema: [...CREATE_STATEMENTS, VERSE_INDEX] };
+  const { SEARCH_INDEX_SCHEMA, verseSearchStatement } = await tsImport(
+    src('database/verseSearch.ts'),
+    import.meta.url,
+  );
+  const { StringsUtils } = await tsImport(src('utils/StringsUtils.ts'), import.meta.url);
+  // The yardstick of the search: native SQLite's plain LIKE over the same rows.
+  const like = (query) =>
+    verseSearchStatement({
+      query,
+      version: CODE,
+      books: StringsUtils.bibleBooks,
+      limit: 1000,
+      indexed: false,
+    });
+  return {
+    bulk,
+    search,
+    plainSearch: like(NO_MATCH),
+    shortSearch: like(SHORT_NO_MATCH),
+    chapter,
+    schema: [...CREATE_STATEMENTS, VERSE_INDEX, ...SEARCH_INDEX_SCHEMA],
+  };
 }
 
 // ---- Native SQLite ----
@@ -297,24 +323,45 @@ async function readingRuns(ctx, runs) {
       { path, version },
     );
     const queries = await page.evaluate(
-      async ({ runs, word, code }) => {
+      async ({ runs, code }) => {
         const db = window.__lumenhall.db;
         const reads = [];
-        const searches = [];
         for (let i = 0; i < runs * 20; i++) {
           const t0 = performance.now();
           await db.getAllBible(code, 'Psalms', 1 + (i % 150));
           reads.push(performance.now() - t0);
         }
-        for (let i = 0; i < runs; i++) {
-          const t0 = performance.now();
-          await db.searchBible(word, code, '', false, false, 1000);
-          searches.push(performance.now() - t0);
-        }
-        return { reads, searches };
+        return { reads, indexed: db.hasSearchIndex };
       },
-      { runs, word: NO_MATCH, code: CODE },
+      { runs, code: CODE },
     );
+    // The searches at full speed and with the main thread at 4x slowdown.
+    const searchesAt = async (rate) => {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const found = await page.evaluate(
+        async ({ runs, words, code }) => {
+          const db = window.__lumenhall.db;
+          const times = {};
+          for (const word of words) {
+            times[word] = [];
+            for (let i = 0; i < runs; i++) {
+              const t0 = performance.now();
+              const rows = await db.searchBible(word, code, '', false, false, 1000);
+              times[word].push(performance.now() - t0);
+              if (rows.length !== 0) throw new Error(`"${word}" found ${rows.length} verses`);
+            }
+          }
+          return times;
+        },
+        { runs, words: [NO_MATCH, SHORT_NO_MATCH], code: CODE },
+      );
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.detach();
+      return found;
+    };
+    queries.searches = await searchesAt(1);
+    queries.slowSearches = await searchesAt(4);
 
     await page.evaluate(() => window.__lumenhall.navigator.pushNamed('/biblescreen') && undefined);
     await page.waitForSelector('[data-verse="Psalms 118:1"]', { timeout: 30_000 });
@@ -434,14 +481,35 @@ export default async function (ctx) {
     report('Bible store, native sqlite3 (same rows, same SQL)', ms(nativeStoreMs), 'yardstick');
 
     const reading = await readingRuns(ctx, runs);
-    const nativeSearch = median(nativeQuery(sqlite3, queryDb, dir, statements.search, runs));
-    const search = median(reading.searches);
+    // Searches with no match over the whole version, beside native SQLite's plain LIKE.
+    const nativeLike = median(nativeQuery(sqlite3, queryDb, dir, statements.plainSearch, runs));
+    const nativeShortLike = median(nativeQuery(sqlite3, queryDb, dir, statements.shortSearch, runs));
+    const nativeIndexed = median(nativeQuery(sqlite3, queryDb, dir, statements.search, runs));
+    if (!reading.indexed)
+      report('  the browser database has no search index', 'plain LIKE only', 'FTS5 trigram');
+    const indexed = median(reading.searches[NO_MATCH]);
+    const plain = median(reading.searches[SHORT_NO_MATCH]);
     report(
-      'Bible search with no match, whole version, Chromium',
-      `${ms(search)} = ${ratio(search, nativeSearch)}`,
-      'ratio to native',
+      `Bible search, no match ("${NO_MATCH}", trigram index), Chromium`,
+      `${ms(indexed)} = ${ratio(indexed, nativeLike)} LIKE`,
+      '< 1x native LIKE',
     );
-    report('Bible search with no match, native sqlite3 (same SQL)', ms(nativeSearch), 'yardstick');
+    report(
+      `Bible search, no match ("${SHORT_NO_MATCH}", plain LIKE), Chromium`,
+      `${ms(plain)} = ${ratio(plain, nativeShortLike)} LIKE`,
+      '<= 2x native LIKE',
+    );
+    report(
+      'Bible search, no match, both kinds, 4x CPU main thread',
+      `${ms(median(reading.slowSearches[NO_MATCH]))}, ${ms(median(reading.slowSearches[SHORT_NO_MATCH]))}`,
+      '< 100 ms',
+    );
+    report(
+      'Bible search, no match, native sqlite3 plain LIKE',
+      `${ms(nativeLike)}, ${ms(nativeShortLike)}`,
+      'yardstick',
+    );
+    report('Bible search, no match, native sqlite3 with the index (same SQL)', ms(nativeIndexed), 'reported');
     const read = median(reading.reads);
     const nativeRead = median(nativeQuery(sqlite3, queryDb, dir, statements.chapter, runs, 200));
     report('Bible chapter read (Psalm 119), Chromium round trip', ms(read), '< 2 ms');

@@ -7,9 +7,8 @@ import { AppStateManager } from '../providers/AppStateManager';
 import { googleSignIn, type GoogleAccount } from '../platform/googleSignIn';
 import { platformName } from '../platform/system';
 import { strings } from '../i18n/LocaleSettings';
-import { BackButton } from '../widgets/BackButton';
-import { Alerts } from '../widgets/Alerts';
 import { checkSignInForm } from './accountForms';
+import { AuthField, AuthForm, AuthLink, formValues } from './AuthForm';
 import { loginUser, type SignInContext } from './loginUser';
 import { applesigning, googleSignInValues, loginWithFacebook } from './socialSignIn';
 import './AuthScreens.css';
@@ -72,12 +71,8 @@ export function LoginScreen(): ReactNode {
   }, [google, ctx]);
 
   const verifyFormAndSubmit = (): void => {
-    const check = checkSignInForm(state.email, state.password);
-    if (!check.ok) {
-      void Alerts.show(nav, strings().error, strings()[check.problem]);
-      return;
-    }
-    void loginUser(ctx, { ...check.values, name: '', type: '' });
+    const values = formValues(nav, checkSignInForm(state.email, state.password));
+    if (values) void loginUser(ctx, { ...values, name: '', type: '' });
   };
 
   const handleSignIn = (): void => {
@@ -89,60 +84,31 @@ export function LoginScreen(): ReactNode {
     <IonPage data-testid="login-page">
       <div className="auth-appbar" />
       <IonContent className="auth-content">
-        <form
-          className="auth-column"
-          onSubmit={(e) => {
-            e.preventDefault();
-            verifyFormAndSubmit();
-          }}
-        >
-          <div className="auth-back">
-            <BackButton />
-          </div>
-          <div className="auth-title ts-title">{s.appname}</div>
-          <div className="auth-subtitle ts-subhead">{s.signintocontinue}</div>
-          <label className="auth-label ts-caption" htmlFor="login-email">
-            {s.emailaddress}
-          </label>
-          <input
+        <AuthForm subtitle={s.signintocontinue} back onSubmit={verifyFormAndSubmit}>
+          <AuthField
             id="login-email"
-            className="auth-input"
-            data-testid="login-email"
+            label={s.emailaddress}
             type="text"
             autoComplete="username"
             autoCapitalize="none"
             value={state.email}
-            onChange={(e) => setState((st) => ({ ...st, email: e.target.value }))}
+            onChange={(email) => setState((st) => ({ ...st, email }))}
           />
-          <label className="auth-label ts-caption" htmlFor="login-password">
-            {s.password}
-          </label>
-          <input
+          <AuthField
             id="login-password"
-            className="auth-input"
-            data-testid="login-password"
+            label={s.password}
             type="password"
             autoComplete="current-password"
             value={state.password}
-            onChange={(e) => setState((st) => ({ ...st, password: e.target.value }))}
+            onChange={(password) => setState((st) => ({ ...st, password }))}
           />
-          <button
-            type="button"
-            className="auth-text-button auth-forgot"
-            data-testid="login-forgot"
-            onClick={() => void nav.pushReplacementNamed('/forgotpassword')}
-          >
+          <AuthLink to="/forgotpassword" testId="login-forgot" className="auth-forgot">
             {s.forgotpassword}
-          </button>
+          </AuthLink>
           <AuthButton label={s.signin} testId="login-submit" onClick={verifyFormAndSubmit} />
-          <button
-            type="button"
-            className="auth-text-button"
-            data-testid="login-register"
-            onClick={() => void nav.pushReplacementNamed('/register')}
-          >
+          <AuthLink to="/register" testId="login-register">
             {s.signinforanaccount}
-          </button>
+          </AuthLink>
           <div className="auth-or">{s.orloginwith}</div>
           <AuthButton
             className="auth-facebook"
@@ -167,9 +133,7 @@ export function LoginScreen(): ReactNode {
               onClick={() => void applesigning(ctx)}
             />
           )}
-          {/* Enter in a field submits like the button. */}
-          <input type="submit" hidden />
-        </form>
+        </AuthForm>
       </IonContent>
     </IonPage>
   );

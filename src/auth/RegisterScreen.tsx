@@ -2,12 +2,11 @@ import { useState, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useNavigator } from '../navigation/NavigatorView';
 import { strings } from '../i18n/LocaleSettings';
-import { BackButton } from '../widgets/BackButton';
-import { Alerts } from '../widgets/Alerts';
 import { checkRegistrationForm } from './accountForms';
 import { registrationRequestBody } from './accountRequests';
 import { submitAccountRequest } from './loginUser';
 import { AuthButton } from './LoginScreen';
+import { AuthField, AuthForm, AuthLink, formValues } from './AuthForm';
 import './AuthScreens.css';
 
 /** The registration screen's four fields, in their order on the screen. */
@@ -32,65 +31,42 @@ export function RegisterScreen(): ReactNode {
   const s = strings();
 
   const verifyFormAndSubmit = (): void => {
-    const check = checkRegistrationForm(state.fullName, state.email, state.password, state.repeatPassword);
-    if (!check.ok) {
-      void Alerts.show(nav, strings().error, strings()[check.problem]);
-      return;
-    }
-    const { email, name, password } = check.values;
+    const values = formValues(
+      nav,
+      checkRegistrationForm(state.fullName, state.email, state.password, state.repeatPassword),
+    );
+    if (!values) return;
+    const { email, name, password } = values;
     void submitAccountRequest(nav, 'registerUser', registrationRequestBody(email, name, password));
   };
 
   const field = (name: Field, label: string, type: string, autoComplete: string): ReactNode => (
-    <>
-      <label className="auth-label ts-caption" htmlFor={`register-${name}`}>
-        {label}
-      </label>
-      <input
-        id={`register-${name}`}
-        className="auth-input"
-        data-testid={`register-${name}`}
-        type={type}
-        autoComplete={autoComplete}
-        autoCapitalize={type === 'email' ? 'none' : undefined}
-        value={state[name]}
-        onChange={(e) => setState((st) => ({ ...st, [name]: e.target.value }))}
-      />
-    </>
+    <AuthField
+      id={`register-${name}`}
+      label={label}
+      type={type}
+      autoComplete={autoComplete}
+      autoCapitalize={type === 'email' ? 'none' : undefined}
+      value={state[name]}
+      onChange={(text) => setState((st) => ({ ...st, [name]: text }))}
+    />
   );
 
   return (
     <IonPage data-testid="register-page">
       <div className="auth-appbar" />
       <IonContent className="auth-content">
-        <form
-          className="auth-column"
-          onSubmit={(e) => {
-            e.preventDefault();
-            verifyFormAndSubmit();
-          }}
-        >
-          <div className="auth-back">
-            <BackButton />
-          </div>
-          <div className="auth-title ts-title">{s.appname}</div>
-          <div className="auth-subtitle ts-subhead">{s.createaccount}</div>
+        <AuthForm subtitle={s.createaccount} back onSubmit={verifyFormAndSubmit}>
           {field('fullName', s.fullname, 'text', 'name')}
           {field('email', s.emailaddress, 'email', 'email')}
           {field('password', s.password, 'password', 'new-password')}
           {field('repeatPassword', s.repeatpassword, 'password', 'new-password')}
           <div className="auth-gap" />
           <AuthButton label={s.register} testId="register-submit" onClick={verifyFormAndSubmit} />
-          <button
-            type="button"
-            className="auth-text-button"
-            data-testid="register-login"
-            onClick={() => void nav.pushReplacementNamed('/login')}
-          >
+          <AuthLink to="/login" testId="register-login">
             {s.alreadyhaveanaccount}
-          </button>
-          <input type="submit" hidden />
-        </form>
+          </AuthLink>
+        </AuthForm>
       </IonContent>
     </IonPage>
   );

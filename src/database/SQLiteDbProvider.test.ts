@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Bible } from '../models/Bible';
 import { DownloadTaskStatus, Downloads } from '../models/Downloads';
 import { Hymns } from '../models/Hymns';
@@ -9,7 +9,7 @@ import { Versions } from '../models/Versions';
 import { RecordError } from '../models/json';
 import { MemorySqlDriver } from '../platform/sqlite/MemorySqlDriver';
 import type { SqlConnection, SqlDriver, SqlValue } from '../platform/sqlite/SqlDriver';
-import { DATABASE_NAME, SQLiteDbProvider } from './SQLiteDbProvider';
+import { CREATE_STATEMENTS, DATABASE_NAME, SQLiteDbProvider } from './SQLiteDbProvider';
 
 let driver: MemorySqlDriver;
 let store: SQLiteDbProvider;
@@ -117,8 +117,9 @@ describe('opening', () => {
   });
 
   test('a new file gets exactly the eleven tables, in order, and user version 1', async () => {
+    // The verse search index (and the tables of its engine) comes beside them; it is tested with the search.
     const tables = await rawRows(
-      "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+      "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'biblebooks_search%' ORDER BY rowid",
     );
     expect(tables.map((t) => [t.name, t.sql])).toEqual(expectedSchema);
     expect(await rawRows('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
@@ -584,7 +585,8 @@ describe('the Bible', () => {
       [false, false],
       [true, false],
     ]) {
-      const search = await plan(() => watching.searchBible('god', 'KJV', '', oldTestament, newTestament, 10));
+      // A query too short for the trigram index: the scan.
+      const search = await plan(() => watching.searchBible('go', 'KJV', '', oldTestament, newTestament, 10));
       expect(search).toMatch(/^SCAN biblebooks/);
       expect(search).not.toMatch(/INDEX|TEMP B-TREE/);
     }
@@ -606,38 +608,200 @@ describe('the Bible', () => {
     expect((await store.getAllBibleVersions()).map((v) => v.code)).toEqual(['KJV']);
   });
 
-  test.each([
-    ['god', 'KJV', '', false, false, 10, ['KJV Genesis 1:1', 'KJV John 3:16']],
-    ['the', 'KJV', '', false, false, 2, ['KJV Genesis 1:1', 'KJV Genesis 1:2']],
-    [
-      'the',
-      'KJV',
-      '',
-      true,
-      false,
-      10,
-      ['KJV Genesis 1:1', 'KJV Genesis 1:2', 'KJV Genesis 2:1', 'KJV Psalms 23:1'],
-    ],
-    ['the', 'KJV', '', false, true, 10, ['KJV Matthew 1:1', 'KJV John 3:16']],
-    ['the', 'WEB', '', true, true, 3, ['WEB Genesis 1:1', 'WEB Genesis 1:2', 'WEB Genesis 2:1']],
-    ['the', 'KJV', 'Genesis', false, true, 10, ['KJV Genesis 1:1', 'KJV Genesis 1:2', 'KJV Genesis 2:1']],
-    ['the', 'KJV', 'Genesis', false, false, 1, ['KJV Genesis 1:1']],
-    ["Peter's", 'KJV', '', false, false, 10, ['KJV Mark 3:16']],
-    ["Peter's", 'WEB', 'Mark', false, false, 10, ['WEB Mark 3:16']],
-    ['lord is', 'KJV', '', false, false, 10, ['KJV Psalms 23:1']],
-    ['beginning%heaven', 'KJV', '', false, false, 10, ['KJV Genesis 1:1']],
-    ['100%', 'WEB', 'John', false, false, 10, ['WEB John 3:16']],
-    ['shepherd', 'KJV', 'Genesis', false, false, 10, []],
-    ['world', 'KJV', "Bob's", false, false, 10, []],
-    ['world', 'NIV', '', false, false, 10, []],
-  ] as const)(
-    'searching %j in %s, book %j, old %s, new %s, limit %d',
-    async (query, version, book, oldTestament, newTestament, limit, expected) => {
+  describe('the verse search', () => {
+    // An engine without FTS5 (or its trigram tokenizer), as a phone's SQLite may be.
+    const withoutFts5 = (inner: SqlDriver): SqlDriver => ({
+      open: async (name, version, statements) => {
+        const db = await inner.open(name, version, statements);
+        const refuse = (sql: string) => /USING fts5|\bMATCH\b|INTO biblebooks_search /.test(sql);
+        return {
+          ...db,
+          run: (sql, params) =>
+            refuse(sql) ? Promise.reject(new Error('no such module: fts5')) : db.run(sql, params),
+          batch: (statements) =>
+            statements.some((st) => refuse(st.sql))
+              ? Promise.reject(new Error('no such module: fts5'))
+              : db.batch(statements),
+        };
+      },
+    });
+
+    const engines = [
+      ['with the trigram index', () => store, true],
+      ['on an engine without FTS5', () => SQLiteDbProvider.useDriverForTests(withoutFts5(driver)), false],
+    ] as const;
+
+    const integrity = async (db: SqlConnection) =>
+      db.run("INSERT INTO biblebooks_search (biblebooks_search, rank) VALUES ('integrity-check', 1)");
+
+    describe.each(engines)('%s', (_engine, make, indexed) => {
+      beforeEach(() => {
+        vi.spyOn(console, 'warn').mockImplementation(() => {});
+        store = make();
+      });
+
+      test.each([
+        ['god', 'KJV', '', false, false, 10, ['KJV Genesis 1:1', 'KJV John 3:16']],
+        ['LOrD iS', 'KJV', '', false, false, 10, ['KJV Psalms 23:1']],
+        ['go', 'KJV', '', false, false, 10, ['KJV Genesis 1:1', 'KJV John 3:16']],
+        [' God ', 'WEB', '', false, false, 10, ['WEB Genesis 1:1', 'WEB John 3:16']],
+        ['the', 'KJV', '', false, false, 2, ['KJV Genesis 1:1', 'KJV Genesis 1:2']],
+        [
+          'the',
+          'KJV',
+          '',
+          true,
+          false,
+          10,
+          ['KJV Genesis 1:1', 'KJV Genesis 1:2', 'KJV Genesis 2:1', 'KJV Psalms 23:1'],
+        ],
+        ['the', 'KJV', '', false, true, 10, ['KJV Matthew 1:1', 'KJV John 3:16']],
+        ['the', 'WEB', '', true, true, 3, ['WEB Genesis 1:1', 'WEB Genesis 1:2', 'WEB Genesis 2:1']],
+        ['the', 'KJV', 'Genesis', false, true, 10, ['KJV Genesis 1:1', 'KJV Genesis 1:2', 'KJV Genesis 2:1']],
+        ['the', 'KJV', 'Genesis', false, false, 1, ['KJV Genesis 1:1']],
+        ["Peter's", 'KJV', '', false, false, 10, ['KJV Mark 3:16']],
+        ["Peter's", 'WEB', 'Mark', false, false, 10, ['WEB Mark 3:16']],
+        ['100%', 'WEB', 'John', false, false, 10, ['WEB John 3:16']],
+        ['beginning%heaven', 'KJV', '', false, false, 10, []],
+        ['beginning_God', 'KJV', '', false, false, 10, []],
+        ['0%', 'KJV', '', false, false, 10, ['KJV John 3:16']],
+        ['%', 'KJV', '', false, false, 10, ['KJV John 3:16']],
+        ['_', 'KJV', '', false, false, 10, []],
+        ['say "x', 'KJV', '', false, false, 10, []],
+        ['shepherd', 'KJV', 'Genesis', false, false, 10, []],
+        ['world', 'KJV', "Bob's", false, false, 10, []],
+        ['world', 'NIV', '', false, false, 10, []],
+      ] as const)(
+        'searching %j in %s, book %j, old %s, new %s, limit %d',
+        async (query, version, book, oldTestament, newTestament, limit, expected) => {
+          await storeBoth();
+          const found = await store.searchBible(query, version, book, oldTestament, newTestament, limit);
+          expect(found.map(ref)).toEqual(expected);
+          expect(store.hasSearchIndex).toBe(indexed);
+        },
+      );
+
+      test('highlights are searched with "%" and "_" taken as themselves', async () => {
+        await storeBoth();
+        const kjvVerses = (await store.getAllBibleByVerse('John', 3, 16)).concat(
+          await store.getAllBibleByVerse('Mark', 3, 16),
+        );
+        await store.insertBatchColoredBible(kjvVerses.map((v, i) => new Bible({ ...v, color: 1, date: i })));
+        expect((await store.searchColoredBibleVerses('100%')).map(ref)).toEqual([
+          'WEB John 3:16',
+          'KJV John 3:16',
+        ]);
+        expect(await store.searchColoredBibleVerses('world_')).toEqual([]);
+        expect((await store.searchColoredBibleVerses("PETER'S")).map(ref)).toEqual([
+          'WEB Mark 3:16',
+          'KJV Mark 3:16',
+        ]);
+      });
+    });
+
+    test('a query of three characters or more is picked by the index in id order; a shorter one scans', async () => {
       await storeBoth();
-      const found = await store.searchBible(query, version, book, oldTestament, newTestament, limit);
-      expect(found.map(ref)).toEqual(expected);
-    },
-  );
+      const plan = async (query: string, book: string) => {
+        const issued: string[] = [];
+        const db = await raw();
+        const watching = Object.create(store) as SQLiteDbProvider;
+        Object.defineProperty(watching, 'database', {
+          get: () =>
+            Promise.resolve({
+              ...db,
+              run: (sql: string, params?: SqlValue[]) => {
+                issued.push(sql);
+                return db.run(sql, params);
+              },
+            }),
+        });
+        await watching.searchBible(query, 'KJV', book, false, false, 5);
+        const found = await db.run(
+          `EXPLAIN QUERY PLAN ${issued.at(-1)!}`,
+          [...Array.from({ length: 80 }, () => 'x')].slice(0, (issued.at(-1)!.match(/\?/g) ?? []).length),
+        );
+        return found.rows.map((r) => r.detail).join('; ');
+      };
+      for (const book of ['', 'John']) {
+        const indexedPlan = await plan('loved', book);
+        expect(indexedPlan).toMatch(/^SCAN biblebooks_search VIRTUAL TABLE/);
+        expect(indexedPlan).toMatch(/SEARCH b USING INTEGER PRIMARY KEY/);
+        expect(indexedPlan).not.toMatch(/TEMP B-TREE/);
+        expect(await plan('lo', book)).not.toMatch(/biblebooks_search/);
+      }
+    });
+
+    test('the index follows every write of verses, in step with the verse table', async () => {
+      const db = await raw();
+      // Verses of an attempt that never got its version row, cleaned up by the next store.
+      await store.insertBatchBible(verses('WEB'));
+      await storeBoth();
+      await db.run("UPDATE biblebooks SET content = 'Jesus wept' WHERE book = 'Genesis' AND chapter = 2");
+      await db.run("DELETE FROM biblebooks WHERE book = 'Matthew'");
+      await expect(integrity(db)).resolves.toBeDefined();
+      for (const [query, expected] of [
+        ['jesus wept', ['KJV Genesis 2:1']],
+        ['heavens were', []],
+        ['generation', []],
+        ['world (KJV)', ['KJV John 3:16']],
+      ] as const) {
+        expect((await store.searchBible(query, 'KJV', '', true, true, 10)).map(ref)).toEqual(expected);
+      }
+      // The check is worth something: a verse written past the index puts it out of step.
+      await db.run(
+        "INSERT INTO biblebooks (book, chapter, verse, content, version) VALUES ('Jude', 1, 1, 'Jude the servant', 'KJV')",
+      );
+      await expect(integrity(db)).rejects.toThrow();
+    });
+
+    test('the index is made and filled from stored verses at the first open, and rebuilt after a run without it', async () => {
+      // A file from before the index: the tables and the verses only.
+      const before = await driver.open(DATABASE_NAME, 1, [...CREATE_STATEMENTS]);
+      await before.run(
+        "INSERT INTO biblebooks (book, chapter, verse, content, version) VALUES ('John', 3, 16, 'For God so loved the world', 'KJV')",
+      );
+      store = SQLiteDbProvider.useDriverForTests(driver);
+      expect((await store.searchBible('so loved', 'KJV', '', false, false, 10)).map(ref)).toEqual([
+        'KJV John 3:16',
+      ]);
+      expect(store.hasSearchIndex).toBe(true);
+      const objects = async () =>
+        (
+          await rawRows(
+            "SELECT type, name FROM sqlite_master WHERE name LIKE 'biblebooks_search%' AND type IN ('table', 'trigger') ORDER BY type, name",
+          )
+        ).map((r) => `${r.type} ${r.name}`);
+      expect(await objects()).toEqual([
+        'table biblebooks_search',
+        'table biblebooks_search_config',
+        'table biblebooks_search_data',
+        'table biblebooks_search_idx',
+        'trigger biblebooks_search_delete',
+        'trigger biblebooks_search_update_new',
+        'trigger biblebooks_search_update_old',
+      ]);
+
+      // A run on an engine without FTS5 leaves no trigger that would need it, and stores verses
+      // the index never sees...
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const without = SQLiteDbProvider.useDriverForTests(withoutFts5(driver));
+      await without.insertBatchBible([
+        new Bible({ book: 'Jude', chapter: 1, verse: 25, content: 'To the only wise God', version: 'KJV' }),
+      ]);
+      expect(without.hasSearchIndex).toBe(false);
+      expect(
+        (await (await without.database).run("SELECT name FROM sqlite_master WHERE type = 'trigger'")).rows,
+      ).toEqual([]);
+
+      // ...so the next run with FTS5 rebuilds it.
+      store = SQLiteDbProvider.useDriverForTests(driver);
+      expect((await store.searchBible('only wise', 'KJV', '', false, false, 10)).map(ref)).toEqual([
+        'KJV Jude 1:25',
+      ]);
+      await expect(integrity(await raw())).resolves.toBeDefined();
+      expect(await objects()).toHaveLength(7);
+    });
+  });
 
   describe('highlights', () => {
     async function highlight(book: string, chapter: number, verse: number, color: number, date: number) {

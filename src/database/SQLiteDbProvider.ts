@@ -15,6 +15,10 @@ import type { SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from '.
 import { getSqlDriver } from '../platform/sqlite/sqliteDriver';
 import type { PackedRows } from '../platform/sqlite/packedRows';
 import { StringsUtils } from '../utils/StringsUtils';
+import { containsPattern } from './likePattern';
+
+// The search index's code loads with the database, off the first load.
+const verseSearch = () => import('./verseSearch');
 
 export const DATABASE_NAME = 'tidewell_database.db';
 export const DATABASE_VERSION = 1;
@@ -197,6 +201,8 @@ export class SQLiteDbProvider {
   }
 
   private _database: SqlConnection | undefined;
+  /** Whether the verse search has its trigram index (known once the database is open). */
+  private searchIndexed = false;
   private opening: Promise<SqlConnection> | undefined;
   private readonly driver: () => SqlDriver | Promise<SqlDriver>;
 
@@ -229,10 +235,24 @@ export class SQLiteDbProvider {
 
   /** Opens the file, creating the schema in one transaction when the file is new. */
   async initDB(): Promise<SqlConnection> {
+    const search = verseSearch();
     const driver = await this.driver();
     const connection = await driver.open(DATABASE_NAME, DATABASE_VERSION, [...CREATE_STATEMENTS]);
     await prepareVerseIndex(connection);
+    // Without the index's code the search still works, by its plain scan.
+    this.searchIndexed = await search.then(
+      (m) => m.prepareSearchIndex(connection),
+      (e: unknown) => {
+        console.error('loading the search index code failed', e);
+        return false;
+      },
+    );
     return connection;
+  }
+
+  /** Whether Bible searches go through the trigram index; false until the database is open. */
+  get hasSearchIndex(): boolean {
+    return this.searchIndexed;
   }
 
   private async rows(statement: SqlStatement): Promise<SqlRow[]> {
@@ -255,6 +275,12 @@ export class SQLiteDbProvider {
   private async batch(statements: SqlStatement[]): Promise<void> {
     const db = await this.database;
     await db.batch(statements);
+  }
+
+  /** A batch that inserts verses: the search index takes the new ones in the same transaction. */
+  private async verseBatch(statements: SqlStatement[]): Promise<void> {
+    const db = await this.database;
+    await db.batch(this.searchIndexed ? (await verseSearch()).indexedWrite(statements) : statements);
   }
 
   // Bookmarked media.
@@ -404,11 +430,16 @@ export class SQLiteDbProvider {
       throw new Error(`Verse rows have ${VERSE_WIDTH} values, not ${rows.width}.`);
     }
     const db = await this.database;
+    // The search index takes the new verses in the same transaction.
+    const index = this.searchIndexed ? await verseSearch() : undefined;
     await db.bulk({
-      before: [{ sql: ORPHAN_VERSES_DELETE, params: [dbValue(version.code)] }],
+      before: [
+        ...(index?.INDEX_BEFORE ?? []),
+        { sql: ORPHAN_VERSES_DELETE, params: [dbValue(version.code)] },
+      ],
       sql: VERSE_STORE_INSERT,
       rows,
-      after: [{ sql: VERSION_INSERT, params: versionValues(version) }],
+      after: [{ sql: VERSION_INSERT, params: versionValues(version) }, ...(index?.INDEX_AFTER ?? [])],
     });
   }
 
@@ -416,7 +447,7 @@ export class SQLiteDbProvider {
 
   /** Plain inserts: the same verses stored twice are there twice. */
   insertBatchBible(verses: readonly Bible[]): Promise<void> {
-    return this.batch(verses.map((verse) => insertRow('biblebooks', Bible.toMap(verse))));
+    return this.verseBatch(verses.map((verse) => insertRow('biblebooks', Bible.toMap(verse))));
   }
 
   /** A chapter in the order of the version file. */
@@ -444,9 +475,9 @@ export class SQLiteDbProvider {
   }
 
   /**
-   * Verses of one version whose text contains `query` (SQL LIKE: ASCII case ignored, "%" and "_"
-   * are wildcards), in one book, or for book "" in the testament the flags choose (both or
-   * neither: the whole Bible); the lowest ids first, at most `limit`.
+   * Verses of one version whose text contains `query` (as SQL LIKE compares: ASCII letters without
+   * regard to case; "%" and "_" stand for themselves), in one book, or for book "" in the testament
+   * the flags choose (both or neither: the whole Bible); the lowest ids first, at most `limit`.
    */
   async searchBible(
     query: string,
@@ -456,25 +487,17 @@ export class SQLiteDbProvider {
     newTestament: boolean,
     limit: number,
   ): Promise<Bible[]> {
-    const pattern = `%${query}%`;
-    let statement: SqlStatement;
-    if (book === '') {
-      const books = searchedBooks(oldTestament, newTestament);
-      // "+book" keeps the verse index out of it: the scan in id order stops at the limit, where
-      // the index would gather every verse of the books first and sort them.
-      statement = {
-        sql: `SELECT * from biblebooks WHERE content LIKE ? AND version = ? AND +book IN (${books.map(() => '?').join(',')}) ORDER BY id ASC LIMIT ?`,
-        params: [pattern, version, ...books, limit],
-      };
-    } else {
-      statement = select('biblebooks', Bible.columns, {
-        where: 'content LIKE ? AND version = ? AND book = ?',
-        params: [pattern, version, book],
-        orderBy: 'id ASC',
+    await this.database;
+    const { verseSearchStatement } = await verseSearch();
+    const rows = await this.rows(
+      verseSearchStatement({
+        query,
+        version,
+        books: book === '' ? searchedBooks(oldTestament, newTestament) : book,
         limit,
-      });
-    }
-    const rows = await this.rows(statement);
+        indexed: this.searchIndexed,
+      }),
+    );
     return rows.map((row) => Bible.fromMap(row));
   }
 
@@ -498,12 +521,15 @@ export class SQLiteDbProvider {
     return rows.map((row) => Bible.fromCOloredMap(row));
   }
 
-  /** Highlights of every version and colour whose text contains `query`, the most recent first. */
+  /**
+   * Highlights of every version and colour whose text contains `query` (as the verse search
+   * compares), the most recent first.
+   */
   async searchColoredBibleVerses(query: string): Promise<Bible[]> {
     const rows = await this.rows(
       select('coloredbiblebooks', Bible.coloredcolumns, {
-        where: 'content LIKE ?',
-        params: [`%${query}%`],
+        where: "content LIKE ? ESCAPE '\\'",
+        params: [containsPattern(query)],
         orderBy: 'date DESC',
       }),
     );

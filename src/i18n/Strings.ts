@@ -1002,6 +1002,22 @@ export class Strings implements Catalogue {
     return this.text('videos');
   }
 
+  get videoplayerror(): string {
+    return this.text('videoplayerror');
+  }
+
+  get videostreamunsupported(): string {
+    return this.text('videostreamunsupported');
+  }
+
+  get videolike(): string {
+    return this.text('videolike');
+  }
+
+  get videodescription(): string {
+    return this.text('videodescription');
+  }
+
   get viewpinnedposts(): string {
     return this.text('viewpinnedposts');
   }

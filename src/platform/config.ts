@@ -13,9 +13,20 @@ const testApiBase =
     ? (window as unknown as { __lumenhallApiBase?: string }).__lumenhallApiBase
     : undefined;
 
+/** Google's Cloud Translation (Basic) endpoint, the service verses are translated by. */
+export const GOOGLE_TRANSLATE_URL = 'https://translation.googleapis.com/language/translate/v2';
+
+/** An absolute address as it is; a relative one (the fixture's stand-in) under the server's address. */
+function resolveAgainst(base: string, address: string | undefined, fallback: string): string {
+  if (!address) return fallback;
+  return /^[a-z][a-z0-9+.-]*:/i.test(address) ? address : new URL(address.replace(/^\//, ''), base).href;
+}
+
+const baseUrl = withSlash(testApiBase ?? import.meta.env.VITE_API_BASE_URL ?? 'http://localhost:8787/');
+
 export const appConfig = {
   /** Every endpoint path is appended to this address. */
-  baseUrl: withSlash(testApiBase ?? import.meta.env.VITE_API_BASE_URL ?? 'http://localhost:8787/'),
+  baseUrl,
   /** True in the build that Playwright drives: the platform then uses its test doubles. */
   testBuild,
   /** Value of the "auth" header sent with every media file download. */
@@ -31,6 +42,14 @@ export const appConfig = {
   /** The app's identity in the stores, for the review page. */
   androidPackageId: (import.meta.env.VITE_ANDROID_PACKAGE_ID as string | undefined) ?? 'org.lumenhall.app',
   iosAppStoreId: (import.meta.env.VITE_IOS_APP_STORE_ID as string | undefined) ?? '',
+  /** Where verses are translated: Google's endpoint unless the build names another. */
+  translateUrl: resolveAgainst(
+    baseUrl,
+    import.meta.env.VITE_TRANSLATE_URL as string | undefined,
+    GOOGLE_TRANSLATE_URL,
+  ),
+  /** The translation service's API key, sent as its "key" parameter; none when empty. */
+  translateApiKey: (import.meta.env.VITE_TRANSLATE_API_KEY as string | undefined) ?? '',
   /**
    * The Facebook Graph API, before "/v2.12/me". The browser build signs in stand-in accounts of the
    * fixture backend, so it asks the backend's Graph stand-in.

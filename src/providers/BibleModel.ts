@@ -5,6 +5,12 @@ import type { Versions } from '../models/Versions';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import type { VersionFileSource } from '../platform/bibleFiles';
 import { StringsUtils } from '../utils/StringsUtils';
+import { sharer } from '../platform/share';
+import { showToast } from '../platform/toast';
+import { systemClock, type Clock } from '../platform/clock';
+import type { SpeechEvent, TextToSpeech } from '../platform/speech/TextToSpeech';
+import { strings } from '../i18n/LocaleSettings';
+import { DEFAULT_HIGHLIGHT_COLOR as YELLOW, toUnsignedColor } from '../utils/highlightColors';
 
 export const VERSION_PREFERENCE = 'version_preference';
 export const BOOK_PREFERENCE = 'book_preference';
@@ -16,7 +22,18 @@ export const SPEECH_LANGUAGE_PREFERENCE = 'bible_speech_language_preference';
 export const DEFAULT_BOOK = 'Genesis';
 export const DEFAULT_FONT_SIZE = 20;
 /** Opaque yellow, the colour of new highlights until another is picked. */
-export const DEFAULT_HIGHLIGHT_COLOR = 0xffffeb3b;
+export const DEFAULT_HIGHLIGHT_COLOR = YELLOW;
+/** The speech parameters, applied before every text (the rate on the engine's scale, 1 normal). */
+export const SPEECH_VOLUME = 1.0;
+export const SPEECH_PITCH = 1.0;
+export const SPEECH_RATE = 0.7;
+
+/** Two records are the same verse when their row ids and version codes are equal. */
+function sameVerse(a: Bible, b: Bible): boolean {
+  return a.id === b.id && a.version === b.version;
+}
+
+const verseKey = (v: Bible) => `${v.id}:${v.version}`;
 
 function logFailure(what: string): (e: unknown) => void {
   return (e) => console.error(`${what} failed`, e);
@@ -54,6 +71,21 @@ export class BibleModel extends ChangeNotifier {
   selectedColor = DEFAULT_HIGHLIGHT_COLOR;
   /** True once the stored versions have been read (or failed to be) at least once. */
   versionsRead = false;
+  /** The chapter is being read aloud: from the engine's taking the text to its end or a stop. */
+  isReadingBible = false;
+  /** The speech bar's title, such as "Genesis Chapter 1". */
+  currentReadBibleTitle = '';
+  /** The speech engine, once its code has loaded (it loads as the model is made). */
+  tts: TextToSpeech | undefined = undefined;
+  /** The engine's languages, in its order; empty until it has answered. */
+  ttsLanguages: string[] = [];
+  readonly volume = SPEECH_VOLUME;
+  readonly pitch = SPEECH_PITCH;
+  readonly speechRate = SPEECH_RATE;
+  /** The text last handed to the engine. */
+  voiceText: string | undefined = undefined;
+  /** When verses are highlighted; tests set their own. */
+  clock: Clock = systemClock;
 
   /** Settles once the preferences have been applied (or failed to be). */
   readonly preferencesRead: Promise<void>;
@@ -61,6 +93,11 @@ export class BibleModel extends ChangeNotifier {
   readonly ready: Promise<void>;
 
   private highlights = new Map<string, Bible>();
+  // Grows with every text spoken and every stop, so a text whose turn has passed is not spoken.
+  private speech = 0;
+  private languagePicked = false;
+  private stopListening: () => void = () => {};
+  private engine!: Promise<TextToSpeech>;
   // Versions whose file is being read and stored, by id: the work outlives the versions screen.
   private readonly storing = new Set<number>();
 
@@ -72,6 +109,7 @@ export class BibleModel extends ChangeNotifier {
     // The version list waits for the preferences, so a saved version is known before the list
     // decides whether the first stored one must stand in for it.
     this.preferencesRead = this._loadUserBiblePreference().catch(logFailure('reading the Bible settings'));
+    this.initTts();
     this.ready = this.getDownloadedBibleList()
       .catch(logFailure('reading the stored Bible versions'))
       .finally(() => {
@@ -210,5 +248,254 @@ export class BibleModel extends ChangeNotifier {
     this.selectedFontSize = size;
     this.notifyListeners();
     this.save((p) => p.setInt(FONT_PREFERENCE, size), 'Bible font size');
+  }
+
+  // ---- Verse selection, highlights and sharing ----
+
+  /** A tap on a verse row: a highlighted verse loses its highlight, any other joins or leaves the selection. */
+  onVerseTapped(verse: Bible): void {
+    if (this.isBibleColoredHighlighted(verse)) {
+      void this.removeColoredVerse(verse).catch(logFailure('removing the highlight'));
+      return;
+    }
+    if (this.isBibleHighlighted(verse)) {
+      this.selectedVerses = this.selectedVerses.filter((v) => !sameVerse(v, verse));
+    } else {
+      this.selectedVerses = [...this.selectedVerses, verse];
+    }
+    if (this.selectedVerses.length > 0) this.startHighlight();
+    else this.stopHighlight();
+  }
+
+  startHighlight(): void {
+    this.isStartHighlight = true;
+    this.notifyListeners();
+  }
+
+  /** Ends the selection. */
+  stopHighlight(): void {
+    this.selectedVerses = [];
+    this.isStartHighlight = false;
+    this.notifyListeners();
+  }
+
+  /** Whether the verse has a stored highlight. */
+  isBibleColoredHighlighted(verse: Bible): boolean {
+    return this.highlights.has(verseKey(verse));
+  }
+
+  /**
+   * Highlights the selection in `selectedColor` and stores it; the selection then ends. When the
+   * store fails, nothing stays painted: the verses leave the highlights, lose the colour and stay
+   * selected, so the member can try again.
+   */
+  async colorizeSelectedVerses(): Promise<void> {
+    // A verse being stored by an earlier press of the button is not stored twice.
+    const batch = this.selectedVerses.filter((v) => !this.isBibleColoredHighlighted(v));
+    if (batch.length === 0) return;
+    const color = toUnsignedColor(this.selectedColor);
+    for (const verse of batch) {
+      verse.color = color;
+      verse.date = Math.floor(this.clock.now());
+    }
+    this.coloredVerses = [...this.coloredVerses, ...batch];
+    for (const verse of batch) this.highlights.set(verseKey(verse), verse);
+    try {
+      await SQLiteDbProvider.db.insertBatchColoredBible(batch);
+    } catch (e) {
+      console.error('storing the highlights failed', e);
+      this.coloredVerses = this.coloredVerses.filter((v) => !batch.includes(v));
+      for (const verse of batch) {
+        if (this.highlights.get(verseKey(verse)) === verse) this.highlights.delete(verseKey(verse));
+        verse.color = 0;
+        verse.date = 0;
+      }
+      this.notifyListeners();
+      return;
+    }
+    // Verses tapped while the store worked stay selected.
+    this.selectedVerses = this.selectedVerses.filter((v) => !batch.includes(v));
+    this.notifyListeners();
+    if (this.selectedVerses.length === 0) this.stopHighlight();
+  }
+
+  /**
+   * Removes a verse's highlight, from the screen and from the store; when the store keeps it, it
+   * comes back on the screen too.
+   */
+  async removeColoredVerse(verse: Bible): Promise<void> {
+    const removed = this.coloredVerses.filter((v) => sameVerse(v, verse));
+    const shown = this.highlights.get(verseKey(verse));
+    this.coloredVerses = this.coloredVerses.filter((v) => !sameVerse(v, verse));
+    this.highlights.delete(verseKey(verse));
+    try {
+      await SQLiteDbProvider.db.deleteColoredBibleVerse(verse);
+    } catch (e) {
+      if (removed.length > 0 && !this.highlights.has(verseKey(verse))) {
+        this.coloredVerses = [...this.coloredVerses, ...removed];
+        if (shown) this.highlights.set(verseKey(verse), shown);
+      }
+      this.notifyListeners();
+      throw e;
+    }
+    this.notifyListeners();
+  }
+
+  /** The heading of copied and shared verses: the book and chapter being read. */
+  private selectionHeading(): string {
+    return `${this.selectedBook} Chapter ${this.selectedChapter}: \n`;
+  }
+
+  /** The selection as text, in the order the verses were tapped, under the heading. */
+  prepareHighlightedVerses(): string {
+    let text = this.selectionHeading();
+    for (const verse of this.selectedVerses) text += `Verse ${verse.verse}: ${verse.content}\n `;
+    return text;
+  }
+
+  /** Copies the selection and ends it at once; a toast tells when the copy is done. */
+  copyHighlightedVerses(): void {
+    if (this.selectedVerses.length === 0) return;
+    const text = this.prepareHighlightedVerses();
+    // The clipboard's code loads with the first copy.
+    void import('../platform/clipboard')
+      .then(({ copyText }) => copyText(text))
+      .then((copied) => {
+        if (copied) showToast(strings().copiedtoclipboard);
+      })
+      .catch(logFailure('copying the verses'));
+    this.stopHighlight();
+  }
+
+  /** Opens the share sheet with the selection; the selection ends when the sheet closes, shared or not. */
+  async shareHightlightedVerses(): Promise<void> {
+    if (this.selectedVerses.length === 0) return;
+    try {
+      await sharer().share({ title: this.selectionHeading(), text: this.prepareHighlightedVerses() });
+    } catch (e) {
+      // Closing the sheet without sharing lands here too.
+      console.info('the verses were not shared', e);
+    } finally {
+      this.stopHighlight();
+    }
+  }
+
+  /**
+   * The stored highlights for the highlighted-verses screen: those whose text contains `text`,
+   * else, for a colour other than 0, those of that colour, else all; the newest first.
+   */
+  showColoredHighlightedVerses(text: string, color: number): Promise<Bible[]> {
+    if (text !== '') return SQLiteDbProvider.db.searchColoredBibleVerses(text);
+    if (color !== 0) return SQLiteDbProvider.db.filterColoredVersesByColor(toUnsignedColor(color));
+    return SQLiteDbProvider.db.getAllColoredVerses();
+  }
+
+  // ---- Comparison and search ----
+
+  /** The verse (by book, chapter and number) in every stored version, in the order they were stored. */
+  showCurrentBibleVerseData(verse: Bible): Promise<Bible[]> {
+    return SQLiteDbProvider.db.getAllBibleByVerse(verse.book ?? '', verse.chapter ?? 0, verse.verse ?? 0);
+  }
+
+  /** The store's verse search, as it answers. */
+  searchBible(
+    query: string,
+    version: string,
+    book: string,
+    oldTestament: boolean,
+    newTestament: boolean,
+    limit: number,
+  ): Promise<Bible[]> {
+    return SQLiteDbProvider.db.searchBible(query, version, book, oldTestament, newTestament, limit);
+  }
+
+  // ---- Reading aloud ----
+
+  private initTts(): void {
+    // The engine's code is off the first load: the model is made at start, speech comes later.
+    this.engine = import('../platform/textToSpeech').then(({ textToSpeech }) => {
+      const tts = textToSpeech();
+      this.tts = tts;
+      this.stopListening = tts.onEvent((event: SpeechEvent) => {
+        if (event.type === 'done') this.isReadingBible = false;
+        this.notifyListeners();
+      });
+      return tts;
+    });
+    void this._getLanguages().catch(logFailure('listing the speech languages'));
+    // The restored language is the one spoken in, unless one is picked before it is read.
+    void Promise.all([this.engine, this.preferencesRead])
+      .then(([tts]) => {
+        if (this.language !== undefined && !this.languagePicked) return tts.setLanguage(this.language);
+      })
+      .catch(logFailure('choosing the speech language'));
+  }
+
+  private async _getLanguages(): Promise<void> {
+    this.ttsLanguages = await (await this.engine).getLanguages();
+    this.notifyListeners();
+  }
+
+  /** The speech bar's choices: each language as both value and label. */
+  getLanguageDropDownMenuItems(): { value: string; label: string }[] {
+    return this.ttsLanguages.map((language) => ({ value: language, label: language }));
+  }
+
+  /** The language picked in the speech bar: used from the next text on and saved. */
+  changedLanguageDropDownItem(language: string): void {
+    this.languagePicked = true;
+    this.language = language;
+    void this.engine
+      .then((tts) => tts.setLanguage(language))
+      .catch(logFailure('choosing the speech language'));
+    this.notifyListeners();
+    this.save((p) => p.setString(SPEECH_LANGUAGE_PREFERENCE, language), 'speech language');
+  }
+
+  /** Reads a chapter aloud, verse by verse ("verse 1. In the beginning... . "). */
+  readBibleChapter(verses: readonly Bible[] | undefined): void {
+    if (!verses || verses.length === 0) return;
+    const [first] = verses;
+    this.currentReadBibleTitle = `${first.book} Chapter ${first.chapter}`;
+    this.notifyListeners();
+    void this.speak(verses.map((v) => `verse ${v.verse}. ${v.content}. `)).catch(
+      logFailure('reading the chapter aloud'),
+    );
+  }
+
+  /** Hands a text (or its parts, cut between only where the engine needs) to the engine. */
+  async speak(text: string | readonly string[]): Promise<void> {
+    const turn = ++this.speech;
+    const parts = typeof text === 'string' ? [text] : text;
+    this.voiceText = parts.join('');
+    const tts = await this.engine;
+    await tts.setVolume(this.volume);
+    await tts.setSpeechRate(this.speechRate);
+    await tts.setPitch(this.pitch);
+    // Stopped, or another text started, meanwhile.
+    if (turn !== this.speech || !this.voiceText) return;
+    if ((await tts.speak(parts)) === 1 && turn === this.speech) {
+      this.isReadingBible = true;
+      this.notifyListeners();
+    }
+  }
+
+  /** Stops reading; the bar goes once the engine has stopped. */
+  async stop(): Promise<void> {
+    this.speech++;
+    if ((await (await this.engine).stop()) === 1) {
+      this.isReadingBible = false;
+      this.notifyListeners();
+    }
+  }
+
+  override dispose(): void {
+    super.dispose();
+    void this.engine
+      .then((tts) => {
+        this.stopListening();
+        return tts.stop();
+      })
+      .catch(logFailure('stopping the speech'));
   }
 }

@@ -1,30 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { HymnsListModel } from './HymnsListModel';
 import { InboxListModel } from './InboxListModel';
 import type { PagedListModel } from './PagedListModel';
-import { startTestBackend, until, type TestBackend } from './modelTestBackend';
-import { appConfig } from '../platform/config';
-import { ResponseCache, setResponseCacheForTests } from '../platform/responseCache';
+import { until, testBackendForFile } from './modelTestBackend';
 import { GRACE_HYMN_IDS, HYMN_PAGE_SIZE, INBOX_PAGE_SIZE } from '../../fixtures/backend/church';
 
-let backend: TestBackend;
-let savedBase: string;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  savedBase = appConfig.baseUrl;
-  appConfig.baseUrl = backend.url;
-});
-afterAll(async () => {
-  appConfig.baseUrl = savedBase;
-  await backend.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-  setResponseCacheForTests(new ResponseCache(null));
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
+const backend = testBackendForFile();
 
 /** Settles once the model has applied the outcome of its newest request. */
 function settled(model: PagedListModel<unknown>): Promise<void> {

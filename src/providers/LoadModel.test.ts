@@ -1,31 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { EventsListModel } from './EventsListModel';
 import { DevotionalModel } from './DevotionalModel';
 import { BranchesModel } from './BranchesModel';
-import { startTestBackend, until, type TestBackend } from './modelTestBackend';
-import { appConfig } from '../platform/config';
-import { ResponseCache, setResponseCacheForTests } from '../platform/responseCache';
+import { until, testBackendForFile } from './modelTestBackend';
 import type { HttpReply } from '../platform/http';
 import type { LoadModel } from './LoadModel';
 
-let backend: TestBackend;
-let savedBase: string;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  savedBase = appConfig.baseUrl;
-  appConfig.baseUrl = backend.url;
-});
-afterAll(async () => {
-  appConfig.baseUrl = savedBase;
-  await backend.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-  setResponseCacheForTests(new ResponseCache(null));
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
+const backend = testBackendForFile();
 
 /** The model's next replies are `text` with status 200, whatever the server would say. */
 function replyWith(model: LoadModel<unknown>, text: string): void {

@@ -1,4 +1,6 @@
 import { ChangeNotifier } from './ChangeNotifier';
+import { readReply } from './churchReplies';
+import { LatestRequest } from './latestRequest';
 import type { HttpReply } from '../platform/http';
 
 /** One server reply shown whole (a day's events, a devotional, the branches): loading, failed or loaded. */
@@ -8,8 +10,8 @@ export abstract class LoadModel<T> extends ChangeNotifier {
   /** What the last good reply held; nothing before it and while a new load is under way. */
   value: T | undefined;
 
-  /** Grows with every request; only the newest request's reply is applied. */
-  private requestNumber = 0;
+  /** Only the newest request's reply is applied. */
+  private readonly requests = new LatestRequest(this);
 
   /** Where the failures are logged. */
   protected abstract readonly name: string;
@@ -19,15 +21,12 @@ export abstract class LoadModel<T> extends ChangeNotifier {
 
   /** Loads afresh; a reply of an earlier load that arrives later is dropped. */
   async loadItems(): Promise<void> {
-    const number = ++this.requestNumber;
-    const current = () => number === this.requestNumber && !this.isDisposed;
+    const current = this.requests.start();
     this.isLoading = true;
     this.notifyListeners();
     try {
-      const reply = await this.request();
+      const value = readReply(await this.request(), (json) => this.parse(json));
       if (!current()) return;
-      if (reply.status !== 200) throw new Error(`status ${reply.status}`);
-      const value = this.parse(JSON.parse(reply.text));
       this.isLoading = false;
       this.isError = false;
       this.value = value;

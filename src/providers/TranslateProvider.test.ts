@@ -54,30 +54,73 @@ describe('TranslateProvider', () => {
     expect(t.secondLanguage.code).toBe('de');
   });
 
-  test('changing the target translates the kept text again; a late result for the old target is dropped', async () => {
-    const t = new TranslateProvider();
-    await t.restored;
+  test('changing the target translates the kept text again; the latest request wins whatever order the answers come in', async () => {
     const pending: { text: string; to: string; done: (s: string) => void }[] = [];
-    t.setTranslator((text, to) => new Promise((done) => pending.push({ text, to: to.code, done })));
-    void t.translate('In the beginning');
+    const t = new TranslateProvider({
+      translate: (text, to) => new Promise((done) => pending.push({ text, to, done })),
+    });
+    await t.restored;
+    void t.transateVerse('In the beginning');
     expect(t.isTranslating).toBe(true);
     t.changeLanguages(german());
     expect(pending.map((p) => [p.text, p.to])).toEqual([
       ['In the beginning', 'fr'],
       ['In the beginning', 'de'],
     ]);
-    pending[1].done('Am Anfang');
-    await vi.waitFor(() => expect(t.isTranslating).toBe(false));
+    // The earlier request answers first: it is not shown and the wait goes on.
     pending[0].done('Au commencement');
     await new Promise((r) => setTimeout(r, 0));
-    expect([t.translatedText, t.isTranslating]).toEqual(['Am Anfang', false]);
+    expect([t.textTranslated, t.isTranslating]).toEqual(['', true]);
+    pending[1].done('Am Anfang');
+    await vi.waitFor(() => expect(t.isTranslating).toBe(false));
+    expect(t.textTranslated).toBe('Am Anfang');
+
+    // And answering after a later one has been shown changes nothing either.
+    void t.transateVerse('Let there be light');
+    void t.transateVerse('And God saw the light');
+    pending[3].done('Et Dieu vit');
+    await vi.waitFor(() => expect(t.isTranslating).toBe(false));
+    pending[2].done('Que la lumière soit');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.textTranslated).toBe('Et Dieu vit');
+  });
+
+  test.each([
+    ['fails', () => Promise.reject(new Error('offline'))],
+    ['answers an empty text', () => Promise.resolve('')],
+    ['answers blanks only', () => Promise.resolve('  ')],
+  ])('a translation that %s ends the wait and keeps the previous translation', async (_, answer) => {
+    let next: () => Promise<string> = () => Promise.resolve('Au commencement');
+    const t = new TranslateProvider({ translate: () => next() });
+    await t.transateVerse('In the beginning');
+    next = answer;
+    const seen = vi.fn();
+    t.addListener(seen);
+    await t.transateVerse('Let there be light');
+    expect([t.isTranslating, t.textTranslated, t.verseText]).toEqual([
+      false,
+      'Au commencement',
+      'Let there be light',
+    ]);
+    expect(seen).toHaveBeenCalledTimes(2);
+  });
+
+  test('an empty verse sends nothing, is not waited for, and drops an answer still awaited', async () => {
+    let done: (s: string) => void = () => {};
+    const translate = vi.fn(() => new Promise<string>((r) => (done = r)));
+    const t = new TranslateProvider({ translate });
+    void t.transateVerse('In the beginning');
+    await t.transateVerse('');
+    expect([translate.mock.calls.length, t.isTranslating]).toEqual([1, false]);
+    done('Au commencement');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.textTranslated).toBe('');
   });
 
   test('without a kept text a new target starts no translation', async () => {
-    const t = new TranslateProvider();
-    const translator = vi.fn(async () => 'x');
-    t.setTranslator(translator);
+    const translate = vi.fn(async () => 'x');
+    const t = new TranslateProvider({ translate });
     t.changeLanguages(german());
-    expect([translator.mock.calls.length, t.isTranslating]).toEqual([0, false]);
+    expect([translate.mock.calls.length, t.isTranslating]).toEqual([0, false]);
   });
 });

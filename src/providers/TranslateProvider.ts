@@ -3,33 +3,40 @@ import { Language } from '../models/Language';
 import { defaultSecondLanguage } from '../models/languageTable';
 import { isJsonObject } from '../models/json';
 import { getPreferences } from '../platform/preferences';
+import type { Translator } from '../platform/translator';
+
+/** The app's translation client, its code loaded with the first translation. */
+const serviceClient: Translator = {
+  async translate(text, target) {
+    const { GoogleTranslateClient } = await import('../platform/translator');
+    return new GoogleTranslateClient().translate(text, target);
+  },
+};
 
 export const TRANSLATION_LANGUAGE_KEY = 'preferred_translanguage_preference';
 
-/** Turns a text into the target language; the Bible translator brings the real one. */
-export type Translator = (text: string, to: Language) => Promise<string>;
-
-/** The target language of verse translations and the translation under way. */
+/** The target language of verse translations, the verse being translated and its translation. */
 export class TranslateProvider extends ChangeNotifier {
-  secondLanguage: Language = defaultSecondLanguage();
   isTranslating = false;
+  /** The last translation received; kept until a newer one arrives. */
+  textTranslated = '';
   /** The text last given to translate; translated again when the target changes. */
-  sourceText = '';
-  translatedText = '';
+  verseText = '';
+  secondLanguage: Language = defaultSecondLanguage();
   /** Settles once the stored choice has been read (or found missing or unreadable). */
   readonly restored: Promise<void>;
 
-  private translator: Translator | undefined;
-  /** Grows with every translation, so a late result for an earlier target is dropped. */
-  private translation = 0;
+  /** Grows with every request, so only the answer to the latest one is shown. */
+  private request = 0;
   private chosen = false;
 
-  constructor() {
+  /** Tests hand in a client; the app's talks to the translation service of its settings. */
+  constructor(readonly translationClient: Translator = serviceClient) {
     super();
-    this.restored = this.restore();
+    this.restored = this._loadLanguagePreference();
   }
 
-  private async restore(): Promise<void> {
+  private async _loadLanguagePreference(): Promise<void> {
     try {
       const text = await (await getPreferences()).getString(TRANSLATION_LANGUAGE_KEY);
       // A choice made while the store was being read is newer than what it holds.
@@ -47,37 +54,45 @@ export class TranslateProvider extends ChangeNotifier {
   changeLanguages(language: Language): void {
     this.chosen = true;
     this.secondLanguage = language;
+    this.save(language);
+    this.notifyListeners();
+    if (this.verseText !== '') void this.transateVerse(this.verseText);
+  }
+
+  private save(language: Language): void {
     const text = JSON.stringify(language.toJson());
     void getPreferences()
       .then((prefs) => prefs.setString(TRANSLATION_LANGUAGE_KEY, text))
       .catch((e: unknown) => console.error('storing the translation language failed', e));
-    this.notifyListeners();
-    if (this.sourceText !== '') void this.translate(this.sourceText);
   }
 
-  /** Where translations come from; until one is set, nothing is translated. */
-  setTranslator(translator: Translator | undefined): void {
-    this.translator = translator;
-  }
-
-  /** Keeps `text` and translates it into the current target. */
-  async translate(text: string): Promise<void> {
-    this.sourceText = text;
-    const translator = this.translator;
-    if (!translator || text === '') return;
-    const translation = ++this.translation;
-    const to = this.secondLanguage;
+  /**
+   * Keeps `text` and translates it into the current target. Only the latest request's answer is
+   * shown; a failed or empty answer ends the wait and keeps the translation shown before. An empty
+   * text is not sent, and an answer still awaited for an earlier text is then dropped.
+   */
+  async transateVerse(text: string): Promise<void> {
+    this.verseText = text;
+    const request = ++this.request;
+    if (text === '') {
+      if (this.isTranslating) {
+        this.isTranslating = false;
+        this.notifyListeners();
+      }
+      return;
+    }
+    const target = this.secondLanguage.code ?? '';
     this.isTranslating = true;
     this.notifyListeners();
-    let result: string | undefined;
+    let result = '';
     try {
-      result = await translator(text, to);
+      result = await this.translationClient.translate(text, target);
     } catch (e) {
       console.error('the translation failed', e);
     }
-    if (translation !== this.translation) return;
+    if (request !== this.request) return;
     this.isTranslating = false;
-    if (result !== undefined) this.translatedText = result;
+    if (result.trim() !== '') this.textTranslated = result;
     this.notifyListeners();
   }
 }

@@ -7,6 +7,7 @@ import {
   RecordError,
   type JsonObject,
 } from '../models/json';
+import type { HttpReply } from '../platform/http';
 
 /** The reply's list under `key`, each element read by `read`; throws at the first that fails. */
 export function parseList<T>(reply: unknown, key: string, read: (json: JsonObject) => T): T[] {
@@ -22,3 +23,9 @@ export function parseObject<T>(reply: unknown, key: string, read: (json: JsonObj
 
 /** Every request reaches the server and a failure is never answered by a stored reply. */
 export const noCache = { maxAgeMs: 0, maxStaleMs: 0 } as const;
+
+/** The record(s) of a reply read by `parse`; a status other than 200 or a body that is not JSON throws. */
+export function readReply<T>(reply: HttpReply, parse: (json: unknown) => T): T {
+  if (reply.status !== 200) throw new Error(`status ${reply.status}`);
+  return parse(JSON.parse(reply.text));
+}

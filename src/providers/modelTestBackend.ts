@@ -1,8 +1,10 @@
 // Unit-test support for the list models: the fixture backend on a free port, reached through the
 // app's own HTTP client, with replies that a test can hold back to make requests overlap.
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startBackend, type LogEntry, type RunningBackend } from '../../fixtures/backend/server';
 import { appConfig } from '../platform/config';
 import { setFetchForTests } from '../platform/http';
+import { ResponseCache, setResponseCacheForTests } from '../platform/responseCache';
 
 export interface TestBackend {
   readonly url: string;
@@ -53,6 +55,45 @@ export async function startTestBackend(): Promise<TestBackend> {
       return release;
     },
     close: () => running.close(),
+  };
+}
+
+/**
+ * The backend of a test file: started before its tests with the app pointed at it, and before each
+ * test reset, with an empty response cache and the console's errors kept quiet.
+ */
+export function testBackendForFile(): TestBackend {
+  let started: TestBackend | undefined;
+  let savedBase = '';
+  const running = (): TestBackend => {
+    if (!started) throw new Error('the test backend is not running');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startTestBackend();
+    savedBase = appConfig.baseUrl;
+    appConfig.baseUrl = started.url;
+  });
+  afterAll(async () => {
+    appConfig.baseUrl = savedBase;
+    await started?.close();
+  });
+  beforeEach(async () => {
+    await running().reset();
+    setResponseCacheForTests(new ResponseCache(null));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+  return {
+    get url() {
+      return running().url;
+    },
+    reset: () => running().reset(),
+    control: (body) => running().control(body),
+    log: (path) => running().log(path),
+    bodies: (path) => running().bodies(path),
+    hold: (marker) => running().hold(marker),
+    close: () => running().close(),
   };
 }
 

@@ -34,6 +34,7 @@ import type { Userdata } from '../models/Userdata';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { getPreferences } from '../platform/preferences';
 import { strings } from '../i18n/LocaleSettings';
+import type { TextOnlyKey } from '../i18n/texts/en';
 import { Img } from '../utils/Img';
 import { Alerts } from '../widgets/Alerts';
 import { showDatePicker } from '../widgets/DatePickerDialog';
@@ -92,6 +93,29 @@ function NetworkPicture({
   );
 }
 
+/** A text field of the form: its icon, its label's text key, and how phones should type into it. */
+interface TextField {
+  key: Exclude<keyof ProfileFields, 'dateOfBirth'>;
+  icon: string;
+  label: TextOnlyKey;
+  type?: string;
+  inputMode?: 'tel' | 'url';
+  enterKeyHint?: 'enter';
+}
+
+const link = { type: 'url', inputMode: 'url' } as const;
+const NAME_FIELD: TextField = { key: 'fullName', icon: person, label: 'fullname' };
+/** The text fields under the day of birth, in their order on the screen. */
+const LATER_FIELDS: readonly TextField[] = [
+  { key: 'phone', icon: call, label: 'phonenumber', type: 'tel', inputMode: 'tel' },
+  { key: 'location', icon: locationIcon, label: 'location' },
+  { key: 'qualification', icon: school, label: 'qualification' },
+  { key: 'about', icon: informationCircle, label: 'aboutme', enterKeyHint: 'enter' },
+  { key: 'facebook', icon: logoFacebook, label: 'facebookprofilelink', ...link },
+  { key: 'twitter', icon: logoTwitter, label: 'twitterprofilelink', ...link },
+  { key: 'linkedin', icon: logoLinkedin, label: 'linkdln', ...link },
+];
+
 function Field({
   icon,
   label,
@@ -137,6 +161,31 @@ function Field({
   );
 }
 
+/** The round camera button that picks the cover or the avatar. */
+function CameraButton({
+  className,
+  label,
+  testId,
+  onTap,
+}: {
+  className: string;
+  label: string;
+  testId: string;
+  onTap: () => void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className={`profile-camera ${className}`}
+      aria-label={label}
+      data-testid={testId}
+      onClick={onTap}
+    >
+      <IonIcon icon={camera} />
+    </button>
+  );
+}
+
 /**
  * The social profile editor. Opened without an argument it sets up a first profile and goes on to
  * the people to follow; opened from the member's own profile it goes back there.
@@ -171,6 +220,16 @@ export function UpdateUserProfile({
   useEffect(() => () => void (cover && URL.revokeObjectURL(cover.url)), [cover]);
 
   const set = (key: keyof ProfileFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
+  const textField = ({ key, label, ...look }: TextField): ReactNode => (
+    <Field
+      key={key}
+      {...look}
+      label={s[label]}
+      value={fields[key]}
+      onChange={set(key)}
+      testId={`profile-${key.toLowerCase()}`}
+    />
+  );
 
   const replaceWith = (name: string, args: ScreenArguements): void =>
     void nav.pushReplacementNamed(name, args, undefined, entry ?? undefined);
@@ -319,36 +378,24 @@ export function UpdateUserProfile({
       <IonContent className="profile-content">
         <div className="profile-header">
           <div className="profile-cover">{coverArea}</div>
-          <button
-            type="button"
-            className="profile-camera profile-cover-camera"
-            aria-label={s.pleaseselectprofilecover}
-            data-testid="profile-pick-cover"
-            onClick={() => void pickImages('coverphoto')}
-          >
-            <IonIcon icon={camera} />
-          </button>
+          <CameraButton
+            className="profile-cover-camera"
+            label={s.pleaseselectprofilecover}
+            testId="profile-pick-cover"
+            onTap={() => void pickImages('coverphoto')}
+          />
           <div className="profile-avatar">
             {avatarArea}
-            <button
-              type="button"
-              className="profile-camera profile-avatar-camera"
-              aria-label={s.pleaseselectprofilephoto}
-              data-testid="profile-pick-avatar"
-              onClick={() => void pickImages('avatar')}
-            >
-              <IonIcon icon={camera} />
-            </button>
+            <CameraButton
+              className="profile-avatar-camera"
+              label={s.pleaseselectprofilephoto}
+              testId="profile-pick-avatar"
+              onTap={() => void pickImages('avatar')}
+            />
           </div>
         </div>
         <div className="profile-form">
-          <Field
-            icon={person}
-            label={s.fullname}
-            value={fields.fullName}
-            onChange={set('fullName')}
-            testId="profile-fullname"
-          />
+          {textField(NAME_FIELD)}
           <div className="profile-gender-title">{s.gender}</div>
           <div className="profile-gender" role="radiogroup" aria-label={s.gender}>
             {(
@@ -379,64 +426,7 @@ export function UpdateUserProfile({
             onTap={(input) => void selectDate(input)}
             testId="profile-dob"
           />
-          <Field
-            icon={call}
-            label={s.phonenumber}
-            value={fields.phone}
-            onChange={set('phone')}
-            type="tel"
-            inputMode="tel"
-            testId="profile-phone"
-          />
-          <Field
-            icon={locationIcon}
-            label={s.location}
-            value={fields.location}
-            onChange={set('location')}
-            testId="profile-location"
-          />
-          <Field
-            icon={school}
-            label={s.qualification}
-            value={fields.qualification}
-            onChange={set('qualification')}
-            testId="profile-qualification"
-          />
-          <Field
-            icon={informationCircle}
-            label={s.aboutme}
-            value={fields.about}
-            onChange={set('about')}
-            enterKeyHint="enter"
-            testId="profile-about"
-          />
-          <Field
-            icon={logoFacebook}
-            label={s.facebookprofilelink}
-            value={fields.facebook}
-            onChange={set('facebook')}
-            type="url"
-            inputMode="url"
-            testId="profile-facebook"
-          />
-          <Field
-            icon={logoTwitter}
-            label={s.twitterprofilelink}
-            value={fields.twitter}
-            onChange={set('twitter')}
-            type="url"
-            inputMode="url"
-            testId="profile-twitter"
-          />
-          <Field
-            icon={logoLinkedin}
-            label={s.linkdln}
-            value={fields.linkedin}
-            onChange={set('linkedin')}
-            type="url"
-            inputMode="url"
-            testId="profile-linkedin"
-          />
+          {LATER_FIELDS.map(textField)}
         </div>
       </IonContent>
     </IonPage>

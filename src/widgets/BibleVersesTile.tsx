@@ -3,8 +3,8 @@ import type { Bible } from '../models/Bible';
 import { ScreenArguements } from '../models/ScreenArguements';
 import { useNavigator } from '../navigation/NavigatorView';
 import { useWatch } from '../providers/modelContainer';
-import { BibleModel, DEFAULT_HIGHLIGHT_COLOR } from '../providers/BibleModel';
-import { argbToCss } from '../utils/materialColors';
+import { BibleModel } from '../providers/BibleModel';
+import { colorCss, paintedColor } from '../utils/highlightColors';
 import './BibleVersesTile.css';
 
 /** The selection's grey (Material grey 400). */
@@ -33,30 +33,41 @@ export const BibleVersesTile = memo(function BibleVersesTile({
     if (highlight) {
       shown = highlight;
       // A stored 0 is the default yellow.
-      background = argbToCss(highlight.color || DEFAULT_HIGHLIGHT_COLOR);
+      background = colorCss(paintedColor(highlight.color));
     }
   }
-  const open = (route: string) => void nav.pushNamed(route, new ScreenArguements({ item: verse }));
+  const open = (route: string) => (e: { stopPropagation(): void }) => {
+    // A link is not a tap on the verse.
+    e.stopPropagation();
+    void nav.pushNamed(route, new ScreenArguements({ item: verse }));
+  };
   return (
     <div
       className="verse-tile"
       data-testid="verse-row"
       data-verse={`${verse.book} ${verse.chapter}:${verse.verse}`}
+      data-selected={background === SELECTED_BACKGROUND ? 'true' : undefined}
+      data-color={background !== undefined && background !== SELECTED_BACKGROUND ? background : undefined}
+      onClick={() => model.onVerseTapped(verse)}
     >
       <div className="verse-tile-text ts-subhead" style={{ fontSize: size }}>
         <span>{shown.verse}. </span>
-        <span className="verse-tile-content" style={background ? { background } : undefined}>
+        <span
+          className="verse-tile-content"
+          // Dark text on the light highlight colours, in the dark theme too.
+          style={background ? { background, color: '#000' } : undefined}
+        >
           {shown.content}
         </span>
       </div>
       {/* The same English link words in every interface language. */}
       <div className="verse-tile-links ts-caption">
         {showCompare && (
-          <button type="button" data-testid="verse-compare" onClick={() => open('/biblecomparescreen')}>
+          <button type="button" data-testid="verse-compare" onClick={open('/biblecomparescreen')}>
             compare
           </button>
         )}
-        <button type="button" data-testid="verse-translate" onClick={() => open('/bibletranslator')}>
+        <button type="button" data-testid="verse-translate" onClick={open('/bibletranslator')}>
           translate
         </button>
       </div>

@@ -16,11 +16,15 @@ CSSStyleSheet.prototype.replaceSync = function (this: CSSStyleSheet, text?: stri
 
 let translate: TranslateProvider;
 let nav: Navigator;
+let finish: (text: string) => void = () => {};
 
 beforeEach(async () => {
   setPreferencesBackend(memoryPreferencesBackend());
   appModels.reset();
-  appModels.register(TranslateProvider, () => new TranslateProvider());
+  appModels.register(
+    TranslateProvider,
+    () => new TranslateProvider({ translate: () => new Promise((r) => (finish = r)) }),
+  );
   translate = appModels.lookup(TranslateProvider);
   await translate.restored;
   nav = new Navigator(() => null);
@@ -51,9 +55,7 @@ describe('ChooseLanguage', () => {
   });
 
   test('while the kept verse is translated again, the bar shows the new name and a spinner', async () => {
-    let finish: (text: string) => void = () => {};
-    translate.setTranslator(() => new Promise((r) => (finish = r)));
-    act(() => void translate.translate('In the beginning'));
+    act(() => void translate.transateVerse('In the beginning'));
     expect(screen.getByTestId('choose-language-busy')).toBeTruthy();
     act(() => finish('Au commencement'));
     await vi.waitFor(() => expect(screen.queryByTestId('choose-language-busy')).toBeNull());
@@ -62,6 +64,6 @@ describe('ChooseLanguage', () => {
     expect(screen.getByTestId('choose-language-name').textContent).toBe('Translate to German');
     act(() => finish('Am Anfang'));
     await vi.waitFor(() => expect(screen.queryByTestId('choose-language-busy')).toBeNull());
-    expect(translate.translatedText).toBe('Am Anfang');
+    expect(translate.textTranslated).toBe('Am Anfang');
   });
 });

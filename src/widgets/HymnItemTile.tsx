@@ -8,7 +8,7 @@ import { useWatch } from '../providers/modelContainer';
 import { HymnsBookmarksModel } from '../providers/HymnsBookmarksModel';
 import { copyHymn, shareHymn } from '../providers/hymnActions';
 import { LetterAvatar } from './LetterAvatar';
-import { useInkRipple } from './InkRipple';
+import { TapRow } from './TapRow';
 import './HymnItemTile.css';
 
 function RowAction({
@@ -47,7 +47,6 @@ export function HymnItemTile({ hymn }: { hymn: Hymns }): ReactNode {
   const nav = useNavigator();
   const bookmarks = useWatch(HymnsBookmarksModel);
   const bookmarked = bookmarks.isHymnBookmarked(hymn);
-  const { onPointerDown, ripple } = useInkRipple();
   const open = (): void =>
     void nav.pushNamed('/hymnsviewer', new ScreenArguements({ item: hymn, items: [] }));
   const toggle = (): void => {
@@ -56,18 +55,7 @@ export function HymnItemTile({ hymn }: { hymn: Hymns }): ReactNode {
     done.catch((e: unknown) => console.error('changing the hymn bookmark failed', e));
   };
   return (
-    <div
-      className="hymn-row"
-      role="button"
-      tabIndex={0}
-      data-testid="hymn-row"
-      data-hymn-id={hymn.id}
-      onClick={open}
-      onPointerDown={onPointerDown}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) open();
-      }}
-    >
+    <TapRow className="hymn-row" testId="hymn-row" data-hymn-id={hymn.id} onTap={open}>
       <LetterAvatar text={hymn.title} size={40} />
       <div className="hymn-row-text">
         <div className="hymn-row-title ts-subhead" data-testid="hymn-title">
@@ -85,7 +73,6 @@ export function HymnItemTile({ hymn }: { hymn: Hymns }): ReactNode {
           <RowAction icon={copyOutline} label="Copy" testId="hymn-copy" onTap={() => copyHymn(hymn)} />
         </div>
       </div>
-      {ripple}
-    </div>
+    </TapRow>
   );
 }

@@ -47,6 +47,8 @@ describe('media menu entries', () => {
       [PLAYLIST, BOOKMARK, SHARE],
     ],
     ['a YouTube video', server({ videoType: 'youtube_video' }), {}, [PLAYLIST, BOOKMARK, SHARE]],
+    ['a Vimeo video', server({ videoType: 'vimeo_video' }), {}, [PLAYLIST, BOOKMARK, SHARE]],
+    ['a video without a type (Vimeo)', server({ videoType: '' }), {}, [PLAYLIST, BOOKMARK, SHARE]],
     [
       'an HLS video',
       server({ videoType: 'm3u8_video' }),

@@ -272,6 +272,11 @@ const english = {
   verse: ' Verse ',
   videomessages: 'Video Messages',
   videos: 'Videos',
+  // The video and live-stream players.
+  videoplayerror: 'This video cannot be played.',
+  videostreamunsupported: 'This stream cannot be played in the app.',
+  videolike: 'Like',
+  videodescription: 'Description',
   viewpinnedposts: 'View Pinned Posts',
   viewpost: 'View Post',
   viewprofile: 'View Profile',

@@ -276,6 +276,11 @@ export const es = translation({
   verse: ' Versículo ',
   videomessages: 'Mensajes de video',
   videos: 'Videos',
+  // The video and live-stream players.
+  videoplayerror: 'Este video no se puede reproducir.',
+  videostreamunsupported: 'Esta transmisión no se puede reproducir en la aplicación.',
+  videolike: 'Me gusta',
+  videodescription: 'Descripción',
   viewpinnedposts: 'Ver publicaciones fijadas',
   viewpost: 'Ver publicación',
   viewprofile: 'Ver perfil',

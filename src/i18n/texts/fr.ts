@@ -277,6 +277,11 @@ export const fr = translation({
   verse: ' Verset ',
   videomessages: 'Messages vidéo',
   videos: 'Vidéos',
+  // The video and live-stream players.
+  videoplayerror: 'Cette vidéo ne peut pas être lue.',
+  videostreamunsupported: 'Ce direct ne peut pas être lu dans l’application.',
+  videolike: 'J’aime',
+  videodescription: 'Description',
   viewpinnedposts: 'Voir les publications épinglées',
   viewpost: 'Voir la publication',
   viewprofile: 'Voir le profil',

@@ -273,6 +273,11 @@ export const pt = translation({
   verse: ' Versículo ',
   videomessages: 'Mensagens de vídeo',
   videos: 'Vídeos',
+  // The video and live-stream players.
+  videoplayerror: 'Este vídeo não pode ser reproduzido.',
+  videostreamunsupported: 'Esta transmissão não pode ser reproduzida no aplicativo.',
+  videolike: 'Curtir',
+  videodescription: 'Descrição',
   viewpinnedposts: 'Ver publicações fixadas',
   viewpost: 'Ver publicação',
   viewprofile: 'Ver perfil',

@@ -11,7 +11,15 @@ import {
   type ReactNode,
 } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { chevronBack, chevronForward, menu } from 'ionicons/icons';
+import {
+  chevronBack,
+  chevronForward,
+  closeCircleOutline,
+  colorPaletteOutline,
+  copyOutline,
+  menu,
+  shareSocialOutline,
+} from 'ionicons/icons';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { Bible } from '../../models/Bible';
 import { useNavigator } from '../../navigation/NavigatorView';
@@ -19,7 +27,8 @@ import { useWatch } from '../../providers/modelContainer';
 import { BibleModel } from '../../providers/BibleModel';
 import { strings } from '../../i18n/LocaleSettings';
 import { BibleVersesTile } from '../../widgets/BibleVersesTile';
-import { showBibleOptionsMenuSheet, type ReaderControls } from './readerMenus';
+import { BibleTTSPlayer } from '../../widgets/BibleTTSPlayer';
+import { openColorDialog, showBibleOptionsMenuSheet, type ReaderControls } from './readerMenus';
 import './BibleViewScreen.css';
 
 /** The one chapter query every page shows: its verses once read, and which query gave them. */
@@ -95,6 +104,52 @@ function ChapterRows({
       {verses.slice(0, count).map((verse) => (
         <BibleVersesTile key={verse.id} verse={verse} showCompare={showCompare} />
       ))}
+    </div>
+  );
+}
+
+/** While verses are selected: highlight them in a colour, copy, share, or end the selection. */
+function SelectionActionBar({ model }: { model: BibleModel }): ReactNode {
+  const nav = useNavigator();
+  if (!model.isStartHighlight) return null;
+  return (
+    <div className="reader-selection-bar" data-testid="selection-bar">
+      <button
+        type="button"
+        className="reader-selection-action"
+        aria-label="Highlight"
+        data-testid="selection-color"
+        onClick={() => openColorDialog(nav, model)}
+      >
+        <IonIcon icon={colorPaletteOutline} />
+      </button>
+      <button
+        type="button"
+        className="reader-selection-action reader-selection-copy"
+        aria-label="Copy"
+        data-testid="selection-copy"
+        onClick={() => model.copyHighlightedVerses()}
+      >
+        <IonIcon icon={copyOutline} />
+      </button>
+      <button
+        type="button"
+        className="reader-selection-action"
+        aria-label="Share"
+        data-testid="selection-share"
+        onClick={() => void model.shareHightlightedVerses()}
+      >
+        <IonIcon icon={shareSocialOutline} />
+      </button>
+      <button
+        type="button"
+        className="reader-selection-action"
+        aria-label="Cancel selection"
+        data-testid="selection-cancel"
+        onClick={() => model.stopHighlight()}
+      >
+        <IonIcon icon={closeCircleOutline} />
+      </button>
     </div>
   );
 }
@@ -198,6 +253,7 @@ export function BibleViewScreen(): ReactNode {
     () => ({
       jumpToPage: (index) => pager?.scrollTo(index, true),
       showChapter,
+      verses: () => verses.current,
     }),
     [pager, showChapter],
   );
@@ -244,6 +300,8 @@ export function BibleViewScreen(): ReactNode {
           ))}
         </div>
       </div>
+      <SelectionActionBar model={model} />
+      <BibleTTSPlayer />
       <div className="reader-bottom-bar">
         <button
           type="button"

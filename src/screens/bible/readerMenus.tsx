@@ -5,14 +5,17 @@ import {
   checkmark,
   eyeOutline,
   listOutline,
+  micOutline,
   swapHorizontal,
   textOutline,
 } from 'ionicons/icons';
 import type { Navigator } from '../../navigation/Navigator';
 import type { BibleModel } from '../../providers/BibleModel';
+import type { Bible } from '../../models/Bible';
 import { strings } from '../../i18n/LocaleSettings';
 import { showBottomSheet } from '../../widgets/BottomSheet';
 import { showSelectionDialog } from '../../widgets/SelectionDialog';
+import { showColorPickerDialog } from '../../widgets/ColorPickerDialog';
 import './readerMenus.css';
 
 /** What the menus do to the reader: its pages and its one chapter query. */
@@ -21,6 +24,8 @@ export interface ReaderControls {
   jumpToPage(index: number): void;
   /** Replaces the chapter query, so every page shows that chapter once it is read. */
   showChapter(chapter: number): void;
+  /** The verses last shown. */
+  verses(): readonly Bible[];
 }
 
 function OptionRow({
@@ -56,6 +61,24 @@ function PickRow({ text, isCurrent }: { text: string; isCurrent: boolean }): Rea
       {isCurrent && <IonIcon icon={checkmark} className="reader-pick-check" data-testid="pick-check" />}
     </>
   );
+}
+
+/**
+ * The selection's colour dialog: the picked swatch becomes the colour of new highlights at once (it
+ * stays for this run of the app, also when cancelled); SET highlights the selection in it.
+ */
+export function openColorDialog(nav: Navigator, model: BibleModel): void {
+  const s = strings();
+  void showColorPickerDialog(nav, {
+    title: s.selectColor,
+    marked: model.selectedColor,
+    onPick: (color) => (model.selectedColor = color),
+    cancelText: s.cancel,
+    confirmText: s.set,
+  }).then((set) => {
+    // The dialog has closed already; the verses take their colour once stored.
+    if (set) void model.colorizeSelectedVerses();
+  });
 }
 
 /** The reader's menu button: switch version or book, go to a chapter, change the font size. */
@@ -94,6 +117,13 @@ export function showBibleOptionsMenuSheet(nav: Navigator, model: BibleModel, rea
       subtitle: `${s.font} - ${model.selectedFontSize}`,
       testId: 'option-font',
       act: () => void showFontDialog(nav, model),
+    },
+    {
+      icon: micOutline,
+      title: s.readchapter,
+      subtitle: undefined,
+      testId: 'option-read',
+      act: () => model.readBibleChapter(reader.verses()),
     },
     {
       icon: brushOutline,

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { call, locationSharp, mail } from 'ionicons/icons';
 import type { Branches } from '../../models/Branches';
@@ -6,7 +6,8 @@ import { ScreenModel, useRead, useWatch } from '../../providers/modelContainer';
 import { BranchesModel } from '../../providers/BranchesModel';
 import { strings } from '../../i18n/LocaleSettings';
 import { TitleBar } from '../../widgets/TitleBar';
-import { NoitemScreen } from '../../widgets/NoitemScreen';
+import { LoadError } from './LoadError';
+import { useFirstLoad } from './screenLoads';
 import './ChurchScreens.css';
 
 /** The church's branches with their pastor, phone, e-mail and address, as the server gives them. */
@@ -24,11 +25,7 @@ export function BranchesScreen(): ReactNode {
 }
 
 function BranchesPageBody(): ReactNode {
-  const initial = useRead(BranchesModel);
-  useEffect(() => {
-    const t = setTimeout(() => void initial.loadItems(), 0);
-    return () => clearTimeout(t);
-  }, [initial]);
+  useFirstLoad(useRead(BranchesModel));
   const model = useWatch(BranchesModel);
   if (model.isLoading)
     return (
@@ -36,16 +33,7 @@ function BranchesPageBody(): ReactNode {
         <IonSpinner name="crescent" />
       </div>
     );
-  if (model.isError)
-    return (
-      <div className="church-list-error">
-        <NoitemScreen
-          title={strings().oops}
-          message={strings().dataloaderror}
-          onClick={() => void model.loadItems()}
-        />
-      </div>
-    );
+  if (model.isError) return <LoadError onRetry={() => void model.loadItems()} />;
   return (
     <div className="church-list" data-testid="branches-list">
       {(model.value ?? []).map((branch, i) => (

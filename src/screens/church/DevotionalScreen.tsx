@@ -1,15 +1,16 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import type { Devotionals } from '../../models/Devotionals';
 import { ScreenModel, useRead, useWatch } from '../../providers/modelContainer';
 import { DevotionalModel } from '../../providers/DevotionalModel';
 import { strings } from '../../i18n/LocaleSettings';
-import { dayText, longDay } from '../../utils/days';
+import { longDay } from '../../utils/days';
 import { Img } from '../../utils/Img';
 import { NetworkPicture } from '../../widgets/NetworkPicture';
-import { NoitemScreen } from '../../widgets/NoitemScreen';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { DayScreenBar } from './DayScreenBar';
+import { LoadError } from './LoadError';
+import { useShownDay } from './screenLoads';
 import './ChurchScreens.css';
 
 /** The devotional of one day, on the screen itself; the day strip changes the day. */
@@ -22,19 +23,7 @@ export function DevotionalScreen(): ReactNode {
 }
 
 function DevotionalScreenPage(): ReactNode {
-  const [selected, setSelected] = useState(() => new Date());
-  const model = useRead(DevotionalModel);
-  const initial = useRef(selected);
-  useEffect(() => {
-    // The first load starts once the first frame is on screen.
-    const t = setTimeout(() => model.showDay(dayText(initial.current)), 0);
-    return () => clearTimeout(t);
-  }, [model]);
-  // A new day is a new list at once: the last day's items never show under the new date.
-  const showDay = (next: Date): void => {
-    setSelected(next);
-    model.showDay(dayText(next));
-  };
+  const [selected, showDay] = useShownDay(useRead(DevotionalModel));
   return (
     <IonPage data-testid="devotional-screen">
       <DayScreenBar title={strings().devotionals} day={selected} onDay={showDay} />
@@ -54,15 +43,7 @@ function DevotionalsPageBody({ day }: { day: Date }): ReactNode {
       </div>
     );
   if (!model.isError && model.value) return <DevotionalView devotional={model.value} day={day} />;
-  return (
-    <div className="church-area-600">
-      <NoitemScreen
-        title={strings().oops}
-        message={strings().dataloaderror}
-        onClick={() => void model.loadItems()}
-      />
-    </div>
-  );
+  return <LoadError className="church-area-600" onRetry={() => void model.loadItems()} />;
 }
 
 function DevotionalView({ devotional, day }: { devotional: Devotionals; day: Date }): ReactNode {

@@ -1,15 +1,14 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { bookmark, close } from 'ionicons/icons';
-import { RefreshableList } from '../../navigation/RefreshableList';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { ScreenModel, useRead, useWatch } from '../../providers/modelContainer';
 import { HymnsListModel } from '../../providers/HymnsListModel';
 import { strings } from '../../i18n/LocaleSettings';
 import { HymnItemTile } from '../../widgets/HymnItemTile';
-import { MediaListFooter } from '../../widgets/MediaListFooter';
-import { NoitemScreen } from '../../widgets/NoitemScreen';
+import { PagedListBody } from './PagedListBody';
 import { SearchBar } from './SearchBar';
+import { useFirstLoad } from './screenLoads';
 import './ChurchScreens.css';
 
 /** The church's hymns, page by page, searched on the server when a search is submitted. */
@@ -26,12 +25,7 @@ function HymnsListPage(): ReactNode {
   const [text, setText] = useState('');
   const [searchActive, setSearchActive] = useState(false);
   const model = useRead(HymnsListModel);
-
-  useEffect(() => {
-    // The first load starts once the first frame is on screen.
-    const t = setTimeout(() => model.loadItems(), 0);
-    return () => clearTimeout(t);
-  }, [model]);
+  useFirstLoad(model);
 
   const submit = (query: string): void => {
     setSearchActive(query !== '');
@@ -74,31 +68,14 @@ function HymnsListPage(): ReactNode {
 
 function HymnScreenBody(): ReactNode {
   const model = useWatch(HymnsListModel);
-  const items = model.items;
-  const reload = (): void => model.loadItems();
   return (
-    <RefreshableList
+    <PagedListBody
       // A new search starts a new list: scrolled to the top, its footer at rest.
       key={model.generation}
-      controller={model.refreshController}
-      enablePullDown
-      enablePullUp
-      onRefresh={reload}
-      onLoading={() => model.loadMoreItems()}
-      itemCount={items.length}
-      footer={(state, retry) => <MediaListFooter state={state} retry={retry} />}
-    >
-      {model.isError && items.length === 0 ? (
-        <div className="church-list-error">
-          <NoitemScreen title={strings().oops} message={strings().dataloaderror} onClick={reload} />
-        </div>
-      ) : (
-        <div className="church-hymn-list" data-testid="hymns-list">
-          {items.map((hymn, i) => (
-            <HymnItemTile key={`${hymn.id}-${i}`} hymn={hymn} />
-          ))}
-        </div>
-      )}
-    </RefreshableList>
+      model={model}
+      className="church-hymn-list"
+      testId="hymns-list"
+      renderItem={(hymn, i) => <HymnItemTile key={`${hymn.id}-${i}`} hymn={hymn} />}
+    />
   );
 }

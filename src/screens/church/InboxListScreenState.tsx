@@ -1,8 +1,7 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import type { Inbox } from '../../models/Inbox';
 import { ScreenArguements } from '../../models/ScreenArguements';
-import { RefreshableList } from '../../navigation/RefreshableList';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { ScreenModel, useRead, useWatch } from '../../providers/modelContainer';
 import { InboxListModel } from '../../providers/InboxListModel';
@@ -10,9 +9,9 @@ import { strings } from '../../i18n/LocaleSettings';
 import { TimUtil } from '../../utils/TimUtil';
 import { TitleBar } from '../../widgets/TitleBar';
 import { LetterAvatar } from '../../widgets/LetterAvatar';
-import { MediaListFooter } from '../../widgets/MediaListFooter';
-import { NoitemScreen } from '../../widgets/NoitemScreen';
-import { useInkRipple } from '../../widgets/InkRipple';
+import { TapRow } from '../../widgets/TapRow';
+import { PagedListBody } from './PagedListBody';
+import { useFirstLoad } from './screenLoads';
 import './ChurchScreens.css';
 
 /** The church's notices, page by page, the same for every member. */
@@ -28,58 +27,25 @@ export function InboxListScreenState(): ReactNode {
 }
 
 function InboxScreenBody(): ReactNode {
-  const initial = useRead(InboxListModel);
-  useEffect(() => {
-    // The first load starts once the first frame is on screen.
-    const t = setTimeout(() => initial.loadItems(), 0);
-    return () => clearTimeout(t);
-  }, [initial]);
+  useFirstLoad(useRead(InboxListModel));
   const model = useWatch(InboxListModel);
-  const items = model.items;
-  const reload = (): void => model.loadItems();
   return (
-    <RefreshableList
-      controller={model.refreshController}
-      enablePullDown
-      enablePullUp
-      onRefresh={reload}
-      onLoading={() => model.loadMoreItems()}
-      itemCount={items.length}
-      footer={(state, retry) => <MediaListFooter state={state} retry={retry} />}
-    >
-      {model.isError && items.length === 0 ? (
-        <div className="church-list-error">
-          <NoitemScreen title={strings().oops} message={strings().dataloaderror} onClick={reload} />
-        </div>
-      ) : (
-        <div className="church-list" data-testid="inbox-list">
-          {items.map((notice, i) => (
-            <ItemTile key={i} notice={notice} />
-          ))}
-        </div>
-      )}
-    </RefreshableList>
+    <PagedListBody
+      model={model}
+      className="church-list"
+      testId="inbox-list"
+      renderItem={(notice, i) => <ItemTile key={i} notice={notice} />}
+    />
   );
 }
 
 function ItemTile({ notice }: { notice: Inbox }): ReactNode {
   const nav = useNavigator();
-  const { onPointerDown, ripple } = useInkRipple();
   const open = (): void =>
     void nav.pushNamed('/inboxviewer', new ScreenArguements({ item: notice, items: [] }));
   const seconds = notice.date ?? 0;
   return (
-    <div
-      className="church-row church-notice-row"
-      role="button"
-      tabIndex={0}
-      data-testid="notice-row"
-      onClick={open}
-      onPointerDown={onPointerDown}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) open();
-      }}
-    >
+    <TapRow className="church-row church-notice-row" testId="notice-row" onTap={open}>
       <LetterAvatar text={notice.title} size={60} />
       <div className="church-row-text">
         <div className="church-row-line">
@@ -94,7 +60,6 @@ function ItemTile({ notice }: { notice: Inbox }): ReactNode {
           {notice.title}
         </div>
       </div>
-      {ripple}
-    </div>
+    </TapRow>
   );
 }
