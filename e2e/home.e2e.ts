@@ -64,7 +64,7 @@ test('the home page shows placeholders while "discover" runs, then its content',
   await control(page, { endpoint: 'discover', mode: 'slow', delayMs: 2500, times: 1 });
   await open(page);
   // Twelve placeholder rows: a square and three bars each.
-  await expect(page.getByTestId('home-shimmer').locator('ion-skeleton-text')).toHaveCount(48);
+  await expect(page.getByTestId('home-shimmer').locator('.home-shimmer-shape')).toHaveCount(48);
   await screenshot(page, 'home-shimmer');
   await expect(page.getByTestId('home-content')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('home-shimmer')).toHaveCount(0);

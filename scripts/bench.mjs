@@ -2,9 +2,8 @@
 // their targets; with a text, only the budget modules whose file name contains it. Nothing here is
 // asserted; tests never time anything. The servers take free ports of their own, so several
 // bench runs (and test runs) can share the machine.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { ensureChromium, ensureDependencies, root } from './env.mjs';
 import {
@@ -44,20 +43,6 @@ const executablePath = ensureChromium();
 const [node, viteArgs] = nodeCommand(packageFile('vite', 'bin/vite.js'));
 if ((await runStep('build', node, [...viteArgs, 'build', '--mode', 'e2e', '--outDir', 'dist-e2e'])) !== 0)
   process.exit(1);
-
-// First-load JavaScript: the entry chunk and what index.html preloads, gzipped.
-{
-  const dist = join(root, 'dist-e2e');
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-  const bytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f))).length, 0);
-  report('first-load JavaScript (gzip)', `${(bytes / 1024).toFixed(1)} KB`, '< 250 KB');
-  const wasm = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.wasm'));
-  for (const w of wasm) {
-    const size = gzipSync(readFileSync(join(dist, 'assets', w))).length;
-    report(`  (off first paint) ${w}`, `${(size / 1024).toFixed(0)} KB`, 'loaded by the worker');
-  }
-}
 
 if (modules.length) await measure();
 

@@ -1,11 +1,15 @@
 // Cold start to the home page's content at phone size with 4x CPU slowdown, beside a yardstick
 // started the same way in the same run: a bare Ionic React page (yardstick/) built by the same Vite
-// with the app's own config. The machine is shared and noisy, so the budget is the ratio of the two
-// medians; the runs of the two alternate, so both see the same noise.
+// with the app's own config. The app is measured as a member gets it, a production build (not the
+// test build, which also loads what Playwright reaches), pointed at the run's fixture backend. The
+// machine is shared and noisy, so the budget is the ratio of the two medians; the runs of the two
+// alternate, so both see the same noise. Each page notes in its own frames when what is awaited
+// first shows, so the times do not carry Playwright's polling, which lags most on a busy page.
 import { createServer } from 'node:http';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, relative, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const CPU_SLOWDOWN = 4;
 const APP_FIRST_SCREEN = '[data-testid="home-page"]';
@@ -17,20 +21,29 @@ const types = {
   '.js': 'text/javascript',
   '.css': 'text/css',
   '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
   '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.webm': 'video/webm',
 };
 
 /**
- * Builds the yardstick page with the app's Vite config and gives its files by URL path. The build
- * goes to a folder of its own that is removed at once: the files are served from memory.
+ * Builds a page with the app's Vite config in production mode and gives its files by URL path. The
+ * build goes to a folder of its own that is removed at once: the files are served from memory.
  */
-async function buildYardstick(root) {
+async function buildPage(root, pageRoot, env = {}) {
   const { build } = await import('vite');
-  const outDir = mkdtempSync(join(tmpdir(), 'lumenhall-yardstick-'));
+  const outDir = mkdtempSync(join(tmpdir(), 'lumenhall-bench-'));
+  // Vite takes variables already in the environment over its .env files.
+  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, env);
   try {
     await build({
       configFile: join(root, 'vite.config.ts'),
-      root: join(root, 'scripts', 'bench', 'yardstick'),
+      root: pageRoot,
       mode: 'production',
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true },
@@ -43,17 +56,29 @@ async function buildYardstick(root) {
     }
     return files;
   } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
     rmSync(outDir, { recursive: true, force: true });
   }
+}
+
+/** The entry chunk and what index.html preloads, gzipped (bytes). */
+function firstLoadBytes(files) {
+  const html = files.get('/index.html').toString('utf8');
+  const scripts = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => `/${m[1]}`);
+  return scripts.reduce((sum, f) => sum + gzipSync(files.get(f)).length, 0);
 }
 
 /** Serves built files from memory, as the test build's server serves the app. */
 function serve(files) {
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
-    const body = files.get(path === '/' ? '/index.html' : path);
+    // Every path that is not a file is a page of the app.
+    const body = files.get(path) ?? (extname(path) ? undefined : files.get('/index.html'));
     if (!body) return void res.writeHead(404).end();
-    res.writeHead(200, { 'content-type': types[extname(path || '.html')] ?? types['.html'] });
+    res.writeHead(200, { 'content-type': types[extname(path)] ?? types['.html'] });
     res.end(body);
   });
   return new Promise((resolve) =>
@@ -61,6 +86,26 @@ function serve(files) {
       resolve({ url: `http://localhost:${server.address().port}/`, close: () => server.close() }),
     ),
   );
+}
+
+/**
+ * Notes, in the page's own animation frames, when each selector first matches a visible element
+ * (ms since the navigation began). Runs in the page before its own scripts.
+ */
+function noteWhenShown(selectors) {
+  const shown = {};
+  globalThis.__shownAt = shown;
+  const check = () => {
+    for (const selector of selectors) {
+      if (shown[selector] !== undefined) continue;
+      const el = globalThis.document.querySelector(selector);
+      if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0) shown[selector] = globalThis.performance.now();
+    }
+    if (selectors.some((s) => shown[s] === undefined)) globalThis.requestAnimationFrame(check);
+  };
+  globalThis.requestAnimationFrame(check);
 }
 
 /**
@@ -75,17 +120,17 @@ export async function startOnce(browser, url, selectors, seed) {
   });
   try {
     if (seed) await context.addInitScript(seed);
+    await context.addInitScript(noteWhenShown, selectors);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const start = Date.now();
     await page.goto(url);
-    const times = [];
-    for (const selector of selectors) {
-      await page.waitForSelector(selector, { timeout: 60_000 });
-      times.push(Date.now() - start);
-    }
-    return times;
+    await page.waitForFunction((all) => all.every((s) => globalThis.__shownAt[s] !== undefined), selectors, {
+      timeout: 60_000,
+      polling: 250,
+    });
+    const shown = await page.evaluate(() => globalThis.__shownAt);
+    return selectors.map((s) => Math.round(shown[s]));
   } finally {
     await context.close();
   }
@@ -93,8 +138,19 @@ export async function startOnce(browser, url, selectors, seed) {
 
 const seen = () => globalThis.localStorage.setItem('CapacitorStorage.user_seen_onboarding_page', 'true');
 
-export default async function ({ browser, report, median, runs, appUrl, root }) {
-  const yardstick = await serve(await buildYardstick(root));
+export default async function ({ browser, report, median, runs, backendUrl, root }) {
+  const appFiles = await buildPage(root, root, { VITE_API_BASE_URL: backendUrl });
+  report('first-load JavaScript (gzip)', `${(firstLoadBytes(appFiles) / 1024).toFixed(1)} KB`, '< 250 KB');
+  for (const [path, bytes] of appFiles)
+    if (path.endsWith('.wasm'))
+      report(
+        `  (off first paint) ${path.slice(1)}`,
+        `${(gzipSync(bytes).length / 1024).toFixed(0)} KB`,
+        'loaded by the worker',
+      );
+  const app = await serve(appFiles);
+  const yardstick = await serve(await buildPage(root, join(root, 'scripts', 'bench', 'yardstick')));
+  const appUrl = app.url;
   const first = [];
   const content = [];
   const bare = [];
@@ -111,14 +167,15 @@ export default async function ({ browser, report, median, runs, appUrl, root }) 
     }
   } finally {
     yardstick.close();
+    app.close();
   }
   const each = (xs) => xs.join(', ');
-  const app = median(content);
+  const toContent = median(content);
   const base = median(bare);
-  report(`cold start to the home content, 390x844, ${CPU_SLOWDOWN}x CPU`, `${app} ms`, '<= 2000 ms');
+  report(`cold start to the home content, 390x844, ${CPU_SLOWDOWN}x CPU`, `${toContent} ms`, '<= 2000 ms');
   report(`  runs`, each(content), '');
   report(`  (the home page's first frame)`, `${median(first)} ms`, '');
   report(`yardstick: a bare Ionic React page, same start`, `${base} ms`, '');
   report(`  runs`, each(bare), '');
-  report(`cold start ratio, app / yardstick`, `${(app / base).toFixed(2)}x`, '<= 1.5x');
+  report(`cold start ratio, app / yardstick`, `${(toContent / base).toFixed(2)}x`, '<= 1.5x');
 }

@@ -1,10 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonSkeletonText } from '@ionic/react';
 import './HomeShimmer.css';
 
 const ROWS = 12;
 
-/** The grey placeholder with a light shimmer that stands in for the home content while it loads. */
+/**
+ * The grey placeholder with a light shimmer that stands in for the home content while it loads.
+ * The shapes are plain boxes painted by one style sheet: four dozen web components would cost the
+ * first frame more than the request they stand in for.
+ */
 export function HomeShimmer(): ReactNode {
   // One frame late: the placeholders' set-up then does not hold up the request they wait for.
   const [shown, setShown] = useState(false);
@@ -17,11 +20,11 @@ export function HomeShimmer(): ReactNode {
     <div className="home-shimmer" data-testid="home-shimmer" aria-busy="true">
       {Array.from({ length: ROWS }, (_, i) => (
         <div key={i} className="home-shimmer-row">
-          <IonSkeletonText animated className="home-shimmer-box" />
+          <div className="home-shimmer-shape home-shimmer-box" />
           <div className="home-shimmer-bars">
-            <IonSkeletonText animated className="home-shimmer-bar" />
-            <IonSkeletonText animated className="home-shimmer-bar" />
-            <IonSkeletonText animated className="home-shimmer-bar home-shimmer-bar-short" />
+            <div className="home-shimmer-shape home-shimmer-bar" />
+            <div className="home-shimmer-shape home-shimmer-bar" />
+            <div className="home-shimmer-shape home-shimmer-bar home-shimmer-bar-short" />
           </div>
         </div>
       ))}
