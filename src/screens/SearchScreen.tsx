@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { RefreshableList } from '../navigation/RefreshableList';
 import { ScreenModel, useWatch } from '../providers/modelContainer';
 import { SearchModel } from '../providers/SearchModel';
 import { strings } from '../i18n/LocaleSettings';
-import { BackButton } from '../widgets/BackButton';
+import { SearchBar } from '../widgets/SearchBar';
 import { MediaListFooter } from '../widgets/MediaListFooter';
 import { ItemTile } from '../widgets/MediaItemTile';
 import { NoitemScreen } from '../widgets/NoitemScreen';
@@ -39,39 +39,20 @@ function SearchScreenBody(): ReactNode {
 
   return (
     <IonPage data-testid="search-screen">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <form
-            className="search-form"
-            onSubmit={(e) => {
-              e.preventDefault();
-              // The text goes as typed: not trimmed, of any length.
-              void model.searchArticles(text);
-            }}
-          >
-            <input
-              className="search-field"
-              data-testid="search-field"
-              type="text"
-              enterKeyHint="search"
-              autoComplete="off"
-              placeholder={s.searchhint}
-              value={text}
-              onChange={(e) => setText(e.target.value)}
-            />
-          </form>
-          {showClear && (
-            <IonButtons slot="end">
-              <IonButton fill="clear" aria-label="Clear" data-testid="search-clear" onClick={clear}>
-                <IonIcon slot="icon-only" icon={close} />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <SearchBar
+        text={text}
+        hint={s.searchhint}
+        onChange={setText}
+        // The text goes as typed: not trimmed, of any length.
+        onSubmit={(typed) => void model.searchArticles(typed)}
+        action={
+          showClear && (
+            <IonButton fill="clear" aria-label="Clear" data-testid="search-clear" onClick={clear}>
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          )
+        }
+      />
       <RefreshableList
         controller={model.refreshController}
         enablePullDown={false}

@@ -1,15 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonCheckbox, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { checkmark, checkmarkCircleOutline, close, filter } from 'ionicons/icons';
 import type { Bible } from '../../models/Bible';
 import { useNavigator, useWillPop } from '../../navigation/NavigatorView';
@@ -18,7 +8,7 @@ import { appModels, useWatch } from '../../providers/modelContainer';
 import { BibleModel } from '../../providers/BibleModel';
 import { strings } from '../../i18n/LocaleSettings';
 import { StringsUtils } from '../../utils/StringsUtils';
-import { BackButton } from '../../widgets/BackButton';
+import { SearchBar } from '../../widgets/SearchBar';
 import { showBottomSheet } from '../../widgets/BottomSheet';
 import { showSelectionDialog } from '../../widgets/SelectionDialog';
 import { BibleVersesTileSearch } from './BibleVersesTileSearch';
@@ -204,38 +194,20 @@ export function BibleSearchScreen(): ReactNode {
 
   return (
     <IonPage data-testid="bible-search">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <form
-            className="bible-search-form"
-            onSubmit={(e) => {
-              e.preventDefault();
-              submit();
-            }}
-          >
-            <input
-              className="bible-search-field"
-              data-testid="bible-search-field"
-              type="text"
-              enterKeyHint="search"
-              autoComplete="off"
-              placeholder={s.searchbible}
-              value={text}
-              onChange={(e) => setText(e.target.value)}
-            />
-          </form>
-          {showClearButton && (
-            <IonButtons slot="end">
-              <IonButton aria-label="Clear" data-testid="bible-search-clear" onClick={() => setText('')}>
-                <IonIcon slot="icon-only" icon={close} />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <SearchBar
+        text={text}
+        hint={s.searchbible}
+        testId="bible-search-field"
+        onChange={setText}
+        onSubmit={submit}
+        action={
+          showClearButton && (
+            <IonButton aria-label="Clear" data-testid="bible-search-clear" onClick={() => setText('')}>
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          )
+        }
+      />
       <IonContent scrollY={false}>
         <div className="bible-search">
           <div className="bible-search-area">{body}</div>

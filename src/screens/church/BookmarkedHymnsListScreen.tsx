@@ -6,7 +6,7 @@ import { HymnsBookmarksModel } from '../../providers/HymnsBookmarksModel';
 import { strings } from '../../i18n/LocaleSettings';
 import { HymnItemTile } from '../../widgets/HymnItemTile';
 import { EmptyListScreen } from '../../widgets/EmptyListScreen';
-import { SearchBar } from './SearchBar';
+import { SearchBar } from '../../widgets/SearchBar';
 import './ChurchScreens.css';
 
 /** The bookmarked hymns, from the phone's store, with a search that narrows them as it is typed. */

@@ -7,7 +7,7 @@ import { HymnsListModel } from '../../providers/HymnsListModel';
 import { strings } from '../../i18n/LocaleSettings';
 import { HymnItemTile } from '../../widgets/HymnItemTile';
 import { PagedListBody } from './PagedListBody';
-import { SearchBar } from './SearchBar';
+import { SearchBar } from '../../widgets/SearchBar';
 import { useFirstLoad } from './screenLoads';
 import './ChurchScreens.css';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
-import { BackButton } from '../../widgets/BackButton';
-import './ChurchScreens.css';
+import { BackButton } from './BackButton';
+import './SearchBar.css';
 
 /** An app bar whose title is a one-line search field; `onSubmit` gets the text as typed. */
 export function SearchBar({
@@ -10,12 +10,14 @@ export function SearchBar({
   onChange,
   onSubmit,
   action,
+  testId = 'search-field',
 }: {
   text: string;
   hint: string;
   onChange: (text: string) => void;
   onSubmit?: (text: string) => void;
   action?: ReactNode;
+  testId?: string;
 }): ReactNode {
   return (
     <IonHeader>
@@ -24,15 +26,15 @@ export function SearchBar({
           <BackButton />
         </IonButtons>
         <form
-          className="church-search-form"
+          className="search-bar-form"
           onSubmit={(e) => {
             e.preventDefault();
             onSubmit?.(text);
           }}
         >
           <input
-            className="church-search-field"
-            data-testid="search-field"
+            className="search-bar-field"
+            data-testid={testId}
             type="text"
             enterKeyHint="search"
             autoComplete="off"
