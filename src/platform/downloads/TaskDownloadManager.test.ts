@@ -3,7 +3,7 @@ import { TaskDownloadManager } from './TaskDownloadManager';
 import { TaskStatus } from './DownloadManager';
 import { memoryFiles, type MemoryFiles } from './memoryFiles';
 import { memoryTaskStore, type StoredTask } from './TaskStore';
-import { expectBytes, startTestBackend, type TestBackend } from './fixtureBackend';
+import { expectBytes, startTestBackend, watchReports, type Report, type TestBackend } from './fixtureBackend';
 import { DownloadTaskStatus } from '../../models/Downloads';
 
 let backend: TestBackend;
@@ -24,25 +24,11 @@ afterEach(async () => {
   for (const m of made.splice(0)) for (const t of (await m.loadTasks()) ?? []) await m.remove(t.taskId, true);
 });
 
-type Report = [string, number, number];
-
 function setup(store = memoryTaskStore(), files: MemoryFiles = memoryFiles()) {
   let n = 0;
   const manager = new TaskDownloadManager({ store, files, newTaskId: () => `task-${++n}` });
   made.push(manager);
-  const reports: Report[] = [];
-  const waiters: { pred: (r: Report) => boolean; resolve: () => void }[] = [];
-  manager.registerCallback((id, status, progress) => {
-    reports.push([id, status, progress]);
-    for (const w of [...waiters]) if (w.pred([id, status, progress])) w.resolve();
-  });
-  /** Resolves at the first report (past or future) that matches. */
-  const reported = (taskId: string, status: number, minProgress = 0) =>
-    new Promise<void>((resolve) => {
-      const pred = (r: Report) => r[0] === taskId && r[1] === status && r[2] >= minProgress;
-      if (reports.some(pred)) return resolve();
-      waiters.push({ pred, resolve });
-    });
+  const { reports, reported } = watchReports(manager);
   return { manager, store, files, reports, reported };
 }
 

@@ -3,6 +3,7 @@
 
 import { expect } from 'vitest';
 import { startBackend, type LogEntry, type RunningBackend } from '../../../fixtures/backend/server';
+import type { DownloadManager } from './DownloadManager';
 
 export interface TestBackend {
   url: string;
@@ -39,4 +40,27 @@ export async function startTestBackend(): Promise<TestBackend> {
 export function expectBytes(actual: Uint8Array | undefined, expected: Uint8Array): void {
   expect(actual?.length).toBe(expected.length);
   expect(Buffer.compare(Buffer.from(actual!), Buffer.from(expected))).toBe(0);
+}
+
+/** A report of the manager's callback: task id, status, progress. */
+export type Report = [string, number, number];
+
+/** Records the manager's reports; `reported` resolves at the first one (past or future) that matches. */
+export function watchReports(manager: Pick<DownloadManager, 'registerCallback'>): {
+  reports: Report[];
+  reported: (taskId: string, status: number, minProgress?: number) => Promise<void>;
+} {
+  const reports: Report[] = [];
+  const waiters: { pred: (r: Report) => boolean; resolve: () => void }[] = [];
+  manager.registerCallback((id, status, progress) => {
+    reports.push([id, status, progress]);
+    for (const w of [...waiters]) if (w.pred([id, status, progress])) w.resolve();
+  });
+  const reported = (taskId: string, status: number, minProgress = 0) =>
+    new Promise<void>((resolve) => {
+      const pred = (r: Report) => r[0] === taskId && r[1] === status && r[2] >= minProgress;
+      if (reports.some(pred)) return resolve();
+      waiters.push({ pred, resolve });
+    });
+  return { reports, reported };
 }

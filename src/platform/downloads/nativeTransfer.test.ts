@@ -5,7 +5,7 @@ import { memoryFiles, type MemoryFiles } from './memoryFiles';
 import { memoryTaskStore, type StoredTask } from './TaskStore';
 import { nativeTransfer, replyPath } from './nativeTransfer';
 import { fileTransferDouble, type FileTransferDouble } from './fileTransferDouble';
-import { expectBytes, startTestBackend, type TestBackend } from './fixtureBackend';
+import { expectBytes, startTestBackend, watchReports, type TestBackend } from './fixtureBackend';
 
 let backend: TestBackend;
 let wav: Uint8Array;
@@ -22,8 +22,6 @@ const made: TaskDownloadManager[] = [];
 afterEach(async () => {
   for (const m of made.splice(0)) for (const t of (await m.loadTasks()) ?? []) await m.remove(t.taskId, true);
 });
-
-type Report = [string, number, number];
 
 /** Our manager on a phone: native transfers into a store of files kept by name. */
 function phone(
@@ -44,18 +42,7 @@ function phone(
     newTaskId: () => `task-${++n}`,
   });
   made.push(manager);
-  const reports: Report[] = [];
-  const waiters: { pred: (r: Report) => boolean; resolve: () => void }[] = [];
-  manager.registerCallback((id, status, progress) => {
-    reports.push([id, status, progress]);
-    for (const w of [...waiters]) if (w.pred([id, status, progress])) w.resolve();
-  });
-  const reported = (taskId: string, status: number, minProgress = 0) =>
-    new Promise<void>((resolve) => {
-      const pred = (r: Report) => r[0] === taskId && r[1] === status && r[2] >= minProgress;
-      if (reports.some(pred)) return resolve();
-      waiters.push({ pred, resolve });
-    });
+  const { reports, reported } = watchReports(manager);
   return { manager, files, plugin, store, reports, reported };
 }
 
