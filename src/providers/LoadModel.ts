@@ -1,7 +1,8 @@
 import { ChangeNotifier } from './ChangeNotifier';
 import { readReply } from './churchReplies';
 import { LatestRequest } from './latestRequest';
-import type { HttpReply } from '../platform/http';
+import { postJson, type HttpReply } from '../platform/http';
+import { endpoint } from '../platform/config';
 
 /** One server reply shown whole (a day's events, a devotional, the branches): loading, failed or loaded. */
 export abstract class LoadModel<T> extends ChangeNotifier {
@@ -43,5 +44,22 @@ export abstract class LoadModel<T> extends ChangeNotifier {
   protected startOver(): void {
     this.value = undefined;
     this.isError = false;
+  }
+}
+
+/** One day's reply of an endpoint that is asked for a date (its name is the endpoint's). */
+export abstract class DayLoadModel<T> extends LoadModel<T> {
+  /** The day shown, as "yyyy-MM-dd". */
+  date = '';
+
+  /** Shows the day: its reply loads afresh, that of the day before is dropped. */
+  showDay(date: string): void {
+    this.startOver();
+    this.date = date;
+    void this.loadItems();
+  }
+
+  protected request(): Promise<HttpReply> {
+    return postJson(endpoint(this.name), JSON.stringify({ data: { date: this.date } }));
   }
 }
