@@ -7,6 +7,7 @@ import {
   type CacheDisk,
   type CachedReply,
   type EntryInfo,
+  withWrittenMark,
 } from './responseCache';
 import { replyOf } from './http';
 
@@ -234,5 +235,82 @@ describe('ResponseCache on disk', () => {
     await cache.whenIndexed();
     expect([...held.replies.keys()].sort()).toEqual(['POST u\nfresh', 'POST u\nold and young']);
     expect([...held.infos.keys()].sort()).toEqual(['POST u\nfresh', 'POST u\nold and young']);
+  });
+});
+
+/** A store of marks as localStorage keeps them. */
+function marks(): Storage {
+  const m = new Map<string, string>();
+  return {
+    get length() {
+      return m.size;
+    },
+    clear: () => m.clear(),
+    getItem: (k) => m.get(k) ?? null,
+    key: (i) => [...m.keys()][i] ?? null,
+    removeItem: (k) => void m.delete(k),
+    setItem: (k, v) => void m.set(k, String(v)),
+  };
+}
+
+describe('a first start', () => {
+  /** A disk that, like IndexedDB on a phone's first start, takes its time to open. */
+  function slowDisk(held = memoryDisk()) {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    const disk: CacheDisk = {
+      ...held.disk,
+      get: async (key) => {
+        await opened;
+        return held.disk.get(key);
+      },
+    };
+    return { disk, open, held };
+  }
+
+  test('with nothing ever stored, the request leaves and answers before the store has opened', async () => {
+    const { disk, open } = slowDisk();
+    const store = marks();
+    const cache = new ResponseCache(withWrittenMark(disk, store), { now: () => 1000 });
+    const send = ok('net');
+    const reply = await cache.request('POST', 'u', 'b', send, fifteen);
+    expect([reply.text, send.mock.calls.length]).toEqual(['net', 1]);
+    await reply.commit();
+    // Once a reply has been stored, every later start reads the store first.
+    open();
+    const again = ok('not asked');
+    const second = new ResponseCache(withWrittenMark(disk, store), { now: () => 2000 });
+    expect((await second.request('POST', 'u', 'b', again, fifteen)).text).toBe('net');
+    expect(again).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['fails', async () => Promise.reject(new Error('offline'))],
+    ['answers 503', async () => ({ status: 503, text: 'busy' })],
+  ])('when the network %s, a reply the mark missed still answers from the store', async (_, down) => {
+    const held = memoryDisk();
+    // Stored while the marks were lost (cleared apart from the store).
+    held.replies.set('POST u\nb', { status: 200, text: 'stored', storedAt: 1000 });
+    const { disk, open } = slowDisk(held);
+    const cache = new ResponseCache(withWrittenMark(disk, marks()), { now: () => 2000 });
+    const send = vi.fn(down);
+    const pending = cache.request('POST', 'u', 'b', send, { maxAgeMs: 0, maxStaleMs: 5000 });
+    await vi.waitFor(() => expect(send).toHaveBeenCalledOnce());
+    open();
+    const reply = await pending;
+    expect([reply.text, reply.fromCache]).toEqual(['stored', true]);
+  });
+
+  test('marks that cannot be read or written never stop a request', async () => {
+    const broken = marks();
+    broken.getItem = () => {
+      throw new Error('denied');
+    };
+    broken.setItem = broken.getItem;
+    const held = memoryDisk();
+    const cache = new ResponseCache(withWrittenMark(held.disk, broken), { now: () => 1000 });
+    const reply = await cache.request('POST', 'u', 'b', ok('net'), fifteen);
+    await reply.commit();
+    expect([...held.replies.keys()]).toEqual(['POST u\nb']);
   });
 });

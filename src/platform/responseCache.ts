@@ -25,6 +25,11 @@ export interface CacheDisk {
   delete(keys: string[]): Promise<void>;
   /** The keys of every stored reply, and the bookkeeping of every entry that has it. */
   index(): Promise<{ replies: string[]; infos: Array<[string, EntryInfo]> }>;
+  /**
+   * True when nothing was ever stored here, known without opening the store. A hint: when it is
+   * wrong, a request goes out that a stored reply could have answered, nothing worse.
+   */
+  neverWritten?(): boolean;
 }
 
 export interface CacheOptions {
@@ -60,8 +65,39 @@ export const MAX_STORED_REPLY = 2 * 1024 * 1024;
 /** Bookkeeping lives beside each reply under this prefix; replies' keys begin with their method. */
 const INFO_PREFIX = '\u0001info\n';
 
+// Opening IndexedDB takes a few hundred milliseconds on a phone's first start, when there is
+// nothing in it to find; this mark, read at once, tells whether there can be.
+const WRITTEN_MARK = 'lumenhall-http-cache.written';
+
+/** The disk with the hint of whether it was ever written, kept in `marks`. */
+export function withWrittenMark(disk: CacheDisk, marks: Storage | undefined): CacheDisk {
+  return {
+    ...disk,
+    set: (key, value, info) => {
+      // Before the write: a mark without a reply only costs a wait for the store.
+      try {
+        marks?.setItem(WRITTEN_MARK, '1');
+      } catch {
+        // Without the mark the next start asks the network early; the store still answers a failure.
+      }
+      return disk.set(key, value, info);
+    },
+    neverWritten: () => {
+      try {
+        return marks !== undefined && marks.getItem(WRITTEN_MARK) === null;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
 function indexedDbDisk(): CacheDisk | null {
   if (typeof indexedDB === 'undefined') return null;
+  return withWrittenMark(idbKeyvalDisk(), globalThis.localStorage);
+}
+
+function idbKeyvalDisk(): CacheDisk {
   const store = createStore('lumenhall-http-cache', 'replies');
   const info = (key: string) => INFO_PREFIX + key;
   return {
@@ -244,23 +280,36 @@ export class ResponseCache {
     const key = ResponseCache.key(method, url, body);
     const maxAge = options.maxAgeMs ?? DEFAULT_MAX_AGE;
     const maxStale = options.maxStaleMs ?? 0;
-    const stored = await this.lookup(key);
-    const now = this.clock.now();
     const fromStore = (s: CachedReply): CacheResult => ({
       status: s.status,
       text: s.text,
       fromCache: true,
       commit: async () => {},
     });
+    const looking = this.lookup(key);
+    // Nothing was ever stored (a first start): the request leaves now rather than once the store
+    // has opened, and the store is read only if the network fails.
+    const early = !this.memory.has(key) && this.disk?.neverWritten?.() === true ? send() : null;
+    early?.catch(() => {});
+    const stored = early ? undefined : await looking;
+    const now = this.clock.now();
     if (stored && now - stored.storedAt < maxAge) return fromStore(stored);
+    const fallback = async (): Promise<CachedReply | undefined> => {
+      const s = stored ?? (await looking);
+      return s && now < s.storedAt + maxStale ? s : undefined;
+    };
     let reply: HttpReply;
     try {
-      reply = await send();
+      reply = await (early ?? send());
     } catch (e) {
-      if (stored && now < stored.storedAt + maxStale) return fromStore(stored);
+      const s = await fallback();
+      if (s) return fromStore(s);
       throw e;
     }
-    if (reply.status !== 200 && stored && now < stored.storedAt + maxStale) return fromStore(stored);
+    if (reply.status !== 200) {
+      const s = await fallback();
+      if (s) return fromStore(s);
+    }
     // Not spread: that would read the text of a large reply, which is decoded only when read.
     return {
       status: reply.status,
