@@ -65,10 +65,16 @@ function WaitForFirstScreen({ first, known }: { first: Promise<FirstScreen>; kno
   return <MyApp root={root} />;
 }
 
+/** How long the first build waits for a home reply on its way, so a quick one is drawn at once. */
+const HOME_REPLY_WAIT_MS = 150;
+
 async function main(): Promise<void> {
-  await startUp.downloadsReady;
   void lockPortrait().catch((e) => console.error('locking the orientation failed', e));
   void styleStatusBar(MyColors.primaryDark).catch((e) => console.error('styling the status bar failed', e));
+  // A home reply that comes within a moment is drawn in the first frame, rather than in a second
+  // one over a frame of placeholders.
+  const home = startUp.known === 'home' ? startUp.home : undefined;
+  if (home) await Promise.race([home, new Promise((resolve) => setTimeout(resolve, HOME_REPLY_WAIT_MS))]);
   registerAppModels();
   if (import.meta.env.VITE_TEST_BUILD === '1') void import('./testBuildHooks');
   // A first screen already known needs no waiting view.

@@ -1,10 +1,11 @@
 // The first code the app runs (main.tsx imports it before anything else). The start-up work that
 // waits on storage and the network begins here, before the rest of the app's code (React, Ionic,
 // the screens) has been evaluated, so that the browser opens the stores, reads the first-screen
-// preference and sends the home page's request meanwhile. What must happen before the first
-// build still does: main.tsx waits for the download manager and the first screen before it.
+// preference and sends the home page's request meanwhile. The download manager is not waited
+// for (every call of it waits for its start); main.tsx shows the waiting view until the first
+// screen is known.
 import type { FirstScreen } from './MyApp';
-import { getPreferences } from './platform/preferences';
+import { getPreferences, peekBool } from './platform/preferences';
 import { initializeAds } from './platform/ads';
 import { initializeDownloadManager } from './platform/downloadManager';
 import { responseCache } from './platform/responseCache';
@@ -22,35 +23,47 @@ export async function getFirstScreen(): Promise<FirstScreen> {
 }
 
 export interface StartUp {
-  /** Settles once the download manager is ready (or failed to start, which is logged). */
-  readonly downloadsReady: Promise<void>;
   readonly firstScreen: Promise<FirstScreen>;
   /** The first screen, once read. */
   readonly known: FirstScreen | undefined;
+  /** The home page's request, once sent: settles when its reply has been read (or has failed). */
+  readonly home: Promise<void> | undefined;
 }
 
 function begin(): StartUp {
   void initializeAds().catch((e) => console.error('starting the ad service failed', e));
-  const downloadsReady = initializeDownloadManager({ debug: true }).catch((e) =>
+  // Not waited for: each of its calls waits for its start.
+  void initializeDownloadManager({ debug: true }).catch((e) =>
     console.error('starting the download manager failed', e),
   );
-  const state: { known: FirstScreen | undefined } = { known: undefined };
-  const firstScreen = getFirstScreen().then((screen) => {
+  const state: { known: FirstScreen | undefined; home: Promise<void> | undefined } = {
+    known: undefined,
+    home: undefined,
+  };
+  const chosen = (screen: FirstScreen): FirstScreen => {
     state.known = screen;
     // The first screen's own needs, as soon as it is known: the home page's request, or the
     // onboarding's code.
-    if (screen === 'home') void prefetchHomeData();
+    if (screen === 'home') state.home = prefetchHomeData();
     else
       void import('./screens/OnboardingPage').catch((e) => console.error('loading the onboarding failed', e));
     return screen;
-  });
+  };
+  // Where the flag reads at once (the browser's store) the home request leaves now, while the
+  // rest of the app's code is still being evaluated.
+  const firstScreen =
+    peekBool('user_seen_onboarding_page') === true
+      ? Promise.resolve(chosen('home'))
+      : getFirstScreen().then(chosen);
   // Opens the reply store now, so the first request does not wait for it.
   responseCache();
   return {
-    downloadsReady,
     firstScreen,
     get known() {
       return state.known;
+    },
+    get home() {
+      return state.home;
     },
   };
 }

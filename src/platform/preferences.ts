@@ -5,6 +5,8 @@ export interface PreferencesBackend {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** The text at once, where the store is read without waiting (the browser's). */
+  peek?(key: string): string | null;
 }
 
 export function memoryPreferencesBackend(initial: Record<string, string> = {}): PreferencesBackend & {
@@ -14,6 +16,7 @@ export function memoryPreferencesBackend(initial: Record<string, string> = {}): 
   return {
     values,
     get: async (key) => values.get(key) ?? null,
+    peek: (key) => values.get(key) ?? null,
     set: async (key, value) => {
       values.set(key, value);
     },
@@ -41,24 +44,51 @@ export function localStorageBackend(storage: Storage = localStorage): Preference
   const PREFIX = 'CapacitorStorage.';
   return {
     get: async (key) => storage.getItem(PREFIX + key),
+    peek: (key) => storage.getItem(PREFIX + key),
     set: async (key, value) => storage.setItem(PREFIX + key, value),
     remove: async (key) => storage.removeItem(PREFIX + key),
   };
 }
 
 let backend: Promise<PreferencesBackend> | null = null;
+/** The backend, when it was made without waiting. */
+let madeAtOnce: PreferencesBackend | null = null;
 
 export function setPreferencesBackend(b: PreferencesBackend): void {
+  madeAtOnce = b;
   backend = Promise.resolve(b);
 }
 
 function getBackend(): Promise<PreferencesBackend> {
   if (!backend) {
     if (Capacitor.isNativePlatform()) backend = capacitorBackend();
-    else if (typeof localStorage !== 'undefined') backend = Promise.resolve(localStorageBackend());
-    else backend = Promise.resolve(memoryPreferencesBackend());
+    else {
+      madeAtOnce = typeof localStorage !== 'undefined' ? localStorageBackend() : memoryPreferencesBackend();
+      backend = Promise.resolve(madeAtOnce);
+    }
   }
   return backend;
+}
+
+/** A stored text as the value it holds; a text that is not JSON holds none. */
+function decode(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A true-or-false preference read at once, for start-up. Undefined when it is not stored, is not
+ * true or false, or can only be read by waiting (on phones, through the plugin).
+ */
+export function peekBool(key: string): boolean | undefined {
+  void getBackend();
+  const text = madeAtOnce?.peek?.(key);
+  const v = text === undefined ? undefined : decode(text);
+  return typeof v === 'boolean' ? v : undefined;
 }
 
 /**
@@ -69,13 +99,7 @@ export class PreferencesStore {
   constructor(private readonly store: PreferencesBackend) {}
 
   private async read(key: string): Promise<unknown> {
-    const text = await this.store.get(key);
-    if (text === null) return undefined;
-    try {
-      return JSON.parse(text);
-    } catch {
-      return undefined;
-    }
+    return decode(await this.store.get(key));
   }
 
   async getBool(key: string): Promise<boolean | undefined> {

@@ -40,24 +40,26 @@ function text(json: JsonObject, key: string): string | null {
 type HomeReply = { sliders: Media[]; json: JsonObject; commit: () => Promise<void> } | null;
 
 async function loadHome(): Promise<HomeReply> {
-  // The decoder stays out of the first load: it arrives, and starts its worker, while the
-  // request is under way.
+  // The request leaves first: it is what the page waits for.
+  const request = cachedPostJson(endpoint('discover'), DISCOVER_BODY, {
+    maxAgeMs: cacheTimes.minutes(15),
+    maxStaleMs: 0,
+  });
+  // The decoder stays out of the first load: it arrives while the request is under way.
   const decoder = import('./mediaDecode').then((m) => {
     m.startDecodeWorker();
     return m;
   });
-  // Its failure is this load's failure, met below; nobody else waits on it.
+  // Their failures are this load's failure, met below; nobody else waits on them.
+  request.catch(() => {});
   decoder.catch(() => {});
   try {
-    const reply = await cachedPostJson(endpoint('discover'), DISCOVER_BODY, {
-      maxAgeMs: cacheTimes.minutes(15),
-      maxStaleMs: 0,
-    });
+    const reply = await request;
     if (reply.status !== 200) {
       console.error(`loading the home page failed with status ${reply.status}`);
       return null;
     }
-    // Read in the decode worker: a reply of thousands of items must not hold the UI thread.
+    // A long reply is read in the decode worker: thousands of items must not hold the UI thread.
     const { decodeReply } = await decoder;
     const { items, rest } = await decodeReply(reply, 'slider_media', true);
     return { sliders: items, json: rest, commit: () => reply.commit() };

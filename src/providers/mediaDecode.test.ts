@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import {
+  decodeMediaArrival,
   decodeReply,
   decodeMediaList,
+  INLINE_BELOW,
   setDecodeWorkerFactoryForTests,
   type DecodeWorker,
 } from './mediaDecode';
@@ -146,5 +148,20 @@ describe('decoding in the worker', () => {
     await expect(decodeMediaList(text, 'media')).rejects.toThrow(/worker/);
     await expect(decodeMediaList(text, 'media')).rejects.toThrow(/worker/);
     expect(made).toBe(2);
+  });
+
+  test('a short reply is decoded here, without the worker; one at the limit goes to the worker', async () => {
+    const asked: DecodeRequest[] = [];
+    setDecodeWorkerFactoryForTests(cloningWorker([], asked), INLINE_BELOW);
+    const one = JSON.stringify({ media: [media(1)] });
+    const atLimit = one.replace('"title"', `"pad":"${'x'.repeat(INLINE_BELOW - one.length - 9)}","title"`);
+    expect(atLimit.length).toBe(INLINE_BELOW);
+    const short = replyOf(200, new TextEncoder().encode(one).buffer as ArrayBuffer);
+    expect((await decodeMediaList(short, 'media')).map((m) => m.id)).toEqual([1]);
+    expect((await decodeMediaArrival(one, 'media')).first.map((m) => m.id)).toEqual([1]);
+    expect(asked).toHaveLength(0);
+    expect((await decodeMediaList(atLimit, 'media')).map((m) => m.id)).toEqual([1]);
+    expect((await decodeMediaArrival(atLimit, 'media')).first.map((m) => m.id)).toEqual([1]);
+    expect(asked).toHaveLength(2);
   });
 });

@@ -36,7 +36,14 @@ function browserWorker(): DecodeWorker | null {
   return new Worker(new URL('./mediaDecode.worker.ts', import.meta.url), { type: 'module' }) as DecodeWorker;
 }
 
+/**
+ * A reply shorter than this (in bytes, or characters of its text) is decoded here: it takes less
+ * than the trip to the worker and back, which on a first start also waits for the worker to load.
+ */
+export const INLINE_BELOW = 64 * 1024;
+
 let makeWorker: () => DecodeWorker | null = browserWorker;
+let inlineBelow = INLINE_BELOW;
 let worker: DecodeWorker | null = null;
 let nextId = 1;
 interface Waiting {
@@ -46,12 +53,19 @@ interface Waiting {
 }
 const pending = new Map<number, Waiting>();
 
-/** Replaces how the worker is made (`null` from the factory: decode inline). For tests only. */
-export function setDecodeWorkerFactoryForTests(factory: (() => DecodeWorker | null) | undefined): void {
+/**
+ * Replaces how the worker is made (`null` from the factory: decode inline). A worker given is sent
+ * every reply unless `below` says which are decoded here. For tests only.
+ */
+export function setDecodeWorkerFactoryForTests(
+  factory: (() => DecodeWorker | null) | undefined,
+  below = factory ? 0 : INLINE_BELOW,
+): void {
   worker?.terminate();
   worker = null;
   pending.clear();
   makeWorker = factory ?? browserWorker;
+  inlineBelow = below;
 }
 
 /** A worker that died fails every decode waiting on it; the next decode starts a new one. */
@@ -82,6 +96,12 @@ function started(): DecodeWorker | null {
   return w;
 }
 
+/** The worker for a body, or null when the body is decoded here. */
+function workerFor(body: string | ArrayBuffer): DecodeWorker | null {
+  const size = typeof body === 'string' ? body.length : body.byteLength;
+  return size < inlineBelow ? null : started();
+}
+
 /** Starts the worker ahead of a decode, so a request under way and the worker's start overlap. */
 export function startDecodeWorker(): void {
   started();
@@ -89,9 +109,10 @@ export function startDecodeWorker(): void {
 
 /**
  * Decodes a reply (or a reply body's text) into the records of its list and, when asked, the
- * reply's other members. The decoding runs in the decode worker, which sends the records back in
- * slices; each slice is a short task of its own here, so a reply of any size never holds the UI
- * thread for long. Where there is no Worker (unit tests under Node) it decodes inline. Rejects on
+ * reply's other members. A reply of 64 KB or more is decoded in the decode worker, which sends the
+ * records back in slices; each slice is a short task of its own here, so a reply of any size never
+ * holds the UI thread for long. A shorter one, or any where there is no Worker (unit tests under
+ * Node), is decoded inline. Rejects on
  * anything that does not decode, a worker failure included.
  */
 export async function decodeReply<K extends ReplyListKey>(
@@ -101,7 +122,7 @@ export async function decodeReply<K extends ReplyListKey>(
 ): Promise<{ items: RecordOf<K>[]; rest: JsonObject }> {
   // A large reply goes as its bytes, so its text is never decoded on this thread.
   const body = typeof reply === 'string' ? reply : (reply.bytes ?? reply.text);
-  const w = started();
+  const w = workerFor(body);
   if (!w) {
     const { records, rest } = recordsFromReply(body, key);
     return { items: records, rest };
@@ -158,7 +179,7 @@ export async function decodeMediaArrival(
   key: MediaListKey,
 ): Promise<MediaArrival> {
   const body = typeof reply === 'string' ? reply : (reply.bytes ?? reply.text);
-  const w = started();
+  const w = workerFor(body);
   if (!w) return { first: recordsFromReply(body, key).records };
   return new Promise((resolveFirst, rejectFirst) => {
     const id = nextId++;
