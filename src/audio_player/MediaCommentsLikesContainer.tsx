@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { chatboxEllipses, list, repeat, shuffle, thumbsUpOutline } from 'ionicons/icons';
-import { PlayerIcon } from './PlayerIcon';
+import { InlineIcon } from '../widgets/InlineIcon';
 import type { Media } from '../models/Media';
 import { useNavigator } from '../navigation/NavigatorView';
 import { useWatch } from '../providers/modelContainer';
@@ -34,7 +34,7 @@ function Bar({
         className={counts.isLiked ? 'player-liked' : undefined}
         onClick={() => void counts.likePost(counts.isLiked ? 'unlike' : 'like')}
       >
-        <PlayerIcon icon={thumbsUpOutline} />
+        <InlineIcon icon={thumbsUpOutline} />
         {counts.totalLikes !== 0 && (
           <span className="player-count" data-testid="player-likes">
             {counts.totalLikes}
@@ -47,7 +47,7 @@ function Bar({
         data-testid="player-comments"
         onClick={() => void counts.navigatetoCommentsScreen(nav)}
       >
-        <PlayerIcon icon={chatboxEllipses} />
+        <InlineIcon icon={chatboxEllipses} />
         {counts.totalComments !== 0 && (
           <span className="player-count" data-testid="player-comment-total">
             {counts.totalComments}
@@ -63,7 +63,7 @@ function Bar({
           onShuffled();
         }}
       >
-        <PlayerIcon icon={shuffle} />
+        <InlineIcon icon={shuffle} />
       </button>
       <button
         type="button"
@@ -73,7 +73,7 @@ function Bar({
         className="player-list-button"
         onClick={() => player.setShowList(!showList)}
       >
-        <PlayerIcon icon={list} />
+        <InlineIcon icon={list} />
       </button>
       <button
         type="button"
@@ -83,7 +83,7 @@ function Bar({
         className="player-repeat"
         onClick={() => void player.changeRepeat()}
       >
-        <PlayerIcon icon={repeat} />
+        <InlineIcon icon={repeat} />
         {repeatOne && <span className="player-repeat-one">1</span>}
       </button>
       <div className="player-menu">

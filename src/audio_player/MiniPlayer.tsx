@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { musicalNote, playSkipBack, playSkipForward } from 'ionicons/icons';
-import { PlayerIcon } from './PlayerIcon';
+import { InlineIcon } from '../widgets/InlineIcon';
 import { useNavigator, useStackEntry } from '../navigation/NavigatorView';
 import type { Navigator, StackEntry } from '../navigation/Navigator';
 import { useWatch } from '../providers/modelContainer';
@@ -11,7 +11,7 @@ import './MiniPlayer.css';
 
 function Cover({ url }: { url: string }): ReactNode {
   const [failed, setFailed] = useState(false);
-  if (url === '' || failed) return <PlayerIcon icon={musicalNote} className="mini-player-note" />;
+  if (url === '' || failed) return <InlineIcon icon={musicalNote} className="mini-player-note" />;
   return <img className="mini-player-cover" src={url} alt="" onError={() => setFailed(true)} />;
 }
 
@@ -86,7 +86,7 @@ export function MiniPlayer(): ReactNode {
             className="mini-player-skip"
             onClick={() => player.skipPrevious()}
           >
-            <PlayerIcon icon={playSkipBack} />
+            <InlineIcon icon={playSkipBack} />
           </button>
         )}
         <button
@@ -108,7 +108,7 @@ export function MiniPlayer(): ReactNode {
             className="mini-player-skip"
             onClick={() => player.skipNext()}
           >
-            <PlayerIcon icon={playSkipForward} />
+            <InlineIcon icon={playSkipForward} />
           </button>
         )}
       </div>

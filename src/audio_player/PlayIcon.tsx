@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { pause, play } from 'ionicons/icons';
 import type { PlayIcon as PlayIconKind } from '../providers/AudioPlayerModel';
-import { PlayerIcon, PlayerSpinner } from './PlayerIcon';
+import { InlineIcon } from '../widgets/InlineIcon';
+import { PlayerSpinner } from './PlayerSpinner';
 import './PlayIcon.css';
 
 /** The content of every play button: the spinner while loading, else pause or play, in white. */
@@ -11,7 +12,7 @@ export function PlayIcon({ kind }: { kind: PlayIconKind }): ReactNode {
       {kind === 'loading' ? (
         <PlayerSpinner className="play-icon-spinner" />
       ) : (
-        <PlayerIcon icon={kind === 'pause' ? pause : play} className="play-icon" />
+        <InlineIcon icon={kind === 'pause' ? pause : play} className="play-icon" />
       )}
     </span>
   );

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { playBack, playForward } from 'ionicons/icons';
-import { PlayerIcon } from './PlayerIcon';
+import { InlineIcon } from '../widgets/InlineIcon';
 import type { AudioPlayerModel } from '../providers/AudioPlayerModel';
 import { PlayIcon, playLabel } from './PlayIcon';
 import { PositionRow } from './PositionRow';
@@ -21,7 +21,7 @@ export function Player({ player, onSkip }: { player: AudioPlayerModel; onSkip: (
             onSkip();
           }}
         >
-          <PlayerIcon icon={playBack} />
+          <InlineIcon icon={playBack} />
         </button>
         <button
           type="button"
@@ -42,7 +42,7 @@ export function Player({ player, onSkip }: { player: AudioPlayerModel; onSkip: (
             onSkip();
           }}
         >
-          <PlayerIcon icon={playForward} />
+          <InlineIcon icon={playForward} />
         </button>
       </div>
       {!player.showList && <PositionRow player={player} />}

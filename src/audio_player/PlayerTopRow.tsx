@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { chevronBack } from 'ionicons/icons';
-import { PlayerIcon } from './PlayerIcon';
+import { InlineIcon } from '../widgets/InlineIcon';
 import { useNavigator, useStackEntry } from '../navigation/NavigatorView';
 import { MarqueeWidget } from '../widgets/MarqueeWidget';
 import './PlayerPages.css';
@@ -17,7 +17,7 @@ function TopRow({ title }: { title: string }): ReactNode {
         data-testid="player-back"
         onClick={() => (entry ? nav.remove(entry) : nav.pop())}
       >
-        <PlayerIcon icon={chevronBack} />
+        <InlineIcon icon={chevronBack} />
       </button>
       <div className="player-title ts-subhead" data-testid="player-title">
         <MarqueeWidget child={title} />

@@ -4,7 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -22,6 +21,7 @@ import {
   search,
 } from 'ionicons/icons';
 import { useNavigator, useWillPop } from '../navigation/NavigatorView';
+import { InlineIcon } from '../widgets/InlineIcon';
 import type { Navigator } from '../navigation/Navigator';
 import { ScreenModel, appModels, useRead, useWatch } from '../providers/modelContainer';
 import { HomeProvider } from '../providers/HomeProvider';
@@ -128,7 +128,7 @@ export function HomePageItem(): ReactNode {
         <IonToolbar color="primary" className="home-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Menu" data-testid="home-menu" onClick={() => setDrawerOpen(true)}>
-              <IonIcon slot="icon-only" icon={menu} />
+              <InlineIcon icon={menu} slot="icon-only" />
             </IonButton>
           </IonButtons>
           <IonTitle>{strings().appname}</IonTitle>
@@ -138,14 +138,14 @@ export function HomePageItem(): ReactNode {
               data-testid="home-downloads"
               onClick={() => void nav.pushNamed('/downloader', new ScreenArguements())}
             >
-              <IonIcon slot="icon-only" icon={cloudDownload} className="home-toolbar-white" />
+              <InlineIcon icon={cloudDownload} slot="icon-only" className="home-toolbar-white" />
             </IonButton>
             <IonButton
               aria-label="Search"
               data-testid="home-search"
               onClick={() => void nav.pushNamed('/search')}
             >
-              <IonIcon slot="icon-only" icon={search} className="home-toolbar-search" />
+              <InlineIcon icon={search} slot="icon-only" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -214,7 +214,7 @@ function ShortcutButton({ shortcut }: { shortcut: Shortcut }): ReactNode {
         data-testid={shortcut.testId}
         onClick={shortcut.onTap}
       >
-        <IonIcon icon={shortcut.icon} />
+        <InlineIcon icon={shortcut.icon} />
       </button>
       <div className="home-shortcut-label ts-caption">{shortcut.label}</div>
     </div>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
+import { InlineIcon } from './InlineIcon';
 import { useNavigator } from '../navigation/NavigatorView';
 import { useRead } from '../providers/modelContainer';
 import { AudioPlayerModel } from '../providers/AudioPlayerModel';
@@ -17,7 +17,7 @@ function Cover({ url }: { url: string }): ReactNode {
     <div className="home-slider-cover">
       {state === 'loading' && <HomeSpinner className="home-slider-spinner" />}
       {state === 'failed' ? (
-        <IonIcon icon={alertCircle} className="home-slider-error" data-testid="slider-cover-error" />
+        <InlineIcon icon={alertCircle} className="home-slider-error" testId="slider-cover-error" />
       ) : (
         <img
           src={url}
