@@ -71,17 +71,16 @@ const HOME_REPLY_WAIT_MS = 150;
 async function main(): Promise<void> {
   void lockPortrait().catch((e) => console.error('locking the orientation failed', e));
   void styleStatusBar(MyColors.primaryDark).catch((e) => console.error('styling the status bar failed', e));
-  // A home reply that comes within a moment is drawn in the first frame, rather than in a second
-  // one over a frame of placeholders.
-  const home = startUp.known === 'home' ? startUp.home : undefined;
-  if (home) await Promise.race([home, new Promise((resolve) => setTimeout(resolve, HOME_REPLY_WAIT_MS))]);
   registerAppModels();
   if (import.meta.env.VITE_TEST_BUILD === '1') void import('./testBuildHooks');
   // A first screen already known needs no waiting view.
   const known = startUp.known && startRoot(startUp.known);
-  createRoot(document.getElementById('root')!).render(
-    <WaitForFirstScreen first={startUp.firstScreen} known={known} />,
-  );
+  const root = createRoot(document.getElementById('root')!);
+  // A home reply that comes within a moment is drawn in the first frame, rather than in a second
+  // one over a frame of placeholders. The root's state has started meanwhile.
+  const home = startUp.known === 'home' ? startUp.home : undefined;
+  if (home) await Promise.race([home, new Promise((resolve) => setTimeout(resolve, HOME_REPLY_WAIT_MS))]);
+  root.render(<WaitForFirstScreen first={startUp.firstScreen} known={known} />);
 }
 
 void main();
