@@ -6,6 +6,7 @@ import { asJsonObject, jsonList, jsonObject, type JsonObject } from '../models/j
 import { cachedPostJson } from '../platform/api';
 import { endpoint } from '../platform/config';
 import { cacheTimes } from '../platform/responseCache';
+import { decodeReply, startDecodeWorker } from './mediaDecode';
 
 type EmptyMap = Record<string, never>;
 
@@ -40,27 +41,20 @@ function text(json: JsonObject, key: string): string | null {
 type HomeReply = { sliders: Media[]; json: JsonObject; commit: () => Promise<void> } | null;
 
 async function loadHome(): Promise<HomeReply> {
-  // The request leaves first: it is what the page waits for.
   const request = cachedPostJson(endpoint('discover'), DISCOVER_BODY, {
     maxAgeMs: cacheTimes.minutes(15),
     maxStaleMs: 0,
   });
-  // The decoder stays out of the first load: it arrives while the request is under way.
-  const decoder = import('./mediaDecode').then((m) => {
-    m.startDecodeWorker();
-    return m;
-  });
-  // Their failures are this load's failure, met below; nobody else waits on them.
-  request.catch(() => {});
-  decoder.catch(() => {});
   try {
     const reply = await request;
     if (reply.status !== 200) {
       console.error(`loading the home page failed with status ${reply.status}`);
       return null;
     }
-    // A long reply is read in the decode worker: thousands of items must not hold the UI thread.
-    const { decodeReply } = await decoder;
+    // The decoder is in the first load: as a chunk of its own it came after the reply. A long
+    // reply is read in its worker, started now for the lists to come; thousands of items must not
+    // hold the UI thread.
+    startDecodeWorker();
     const { items, rest } = await decodeReply(reply, 'slider_media', true);
     return { sliders: items, json: rest, commit: () => reply.commit() };
   } catch (e) {
