@@ -12,6 +12,8 @@ import { extname, join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const CPU_SLOWDOWN = 4;
+// A start varies by a third from one run to the next here, more than the other budgets do.
+const MIN_RUNS = 9;
 const APP_FIRST_SCREEN = '[data-testid="home-page"]';
 const APP_CONTENT = '[data-testid="home-content"]';
 const YARDSTICK_CONTENT = '[data-testid="yardstick-list"] ion-item';
@@ -90,11 +92,11 @@ function serve(files) {
 
 /**
  * Notes, in the page's own animation frames, when each selector first matches a visible element
- * (ms since the navigation began). Runs in the page before its own scripts.
+ * (ms since the navigation began), and hands the times to the bench once all have shown. Runs in
+ * the page before its own scripts.
  */
 function noteWhenShown(selectors) {
   const shown = {};
-  globalThis.__shownAt = shown;
   const check = () => {
     for (const selector of selectors) {
       if (shown[selector] !== undefined) continue;
@@ -104,6 +106,7 @@ function noteWhenShown(selectors) {
       if (box.width > 0 && box.height > 0) shown[selector] = globalThis.performance.now();
     }
     if (selectors.some((s) => shown[s] === undefined)) globalThis.requestAnimationFrame(check);
+    else globalThis.__benchShown(shown);
   };
   globalThis.requestAnimationFrame(check);
 }
@@ -120,17 +123,20 @@ export async function startOnce(browser, url, selectors, seed) {
   });
   try {
     if (seed) await context.addInitScript(seed);
+    // The page says when it is done: asking it (Playwright's polling) would take its main thread
+    // from it while it starts, the longer the more it is asked.
+    let timer;
+    const shown = new Promise((resolve, reject) => {
+      void context.exposeBinding('__benchShown', (_source, times) => resolve(times));
+      timer = setTimeout(() => reject(new Error(`${url} did not show ${selectors.join(', ')} in 60 s`)), 60_000);
+    });
     await context.addInitScript(noteWhenShown, selectors);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
-    await page.waitForFunction((all) => all.every((s) => globalThis.__shownAt[s] !== undefined), selectors, {
-      timeout: 60_000,
-      polling: 250,
-    });
-    const shown = await page.evaluate(() => globalThis.__shownAt);
-    return selectors.map((s) => Math.round(shown[s]));
+    const times = await shown.finally(() => clearTimeout(timer));
+    return selectors.map((s) => Math.round(times[s]));
   } finally {
     await context.close();
   }
@@ -138,7 +144,8 @@ export async function startOnce(browser, url, selectors, seed) {
 
 const seen = () => globalThis.localStorage.setItem('CapacitorStorage.user_seen_onboarding_page', 'true');
 
-export default async function ({ browser, report, median, runs, backendUrl, root }) {
+export default async function ({ browser, report, median, runs: fewest, backendUrl, root }) {
+  const runs = Math.max(fewest, MIN_RUNS);
   const appFiles = await buildPage(root, root, { VITE_API_BASE_URL: backendUrl });
   report('first-load JavaScript (gzip)', `${(firstLoadBytes(appFiles) / 1024).toFixed(1)} KB`, '< 250 KB');
   for (const [path, bytes] of appFiles)

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { IonRippleEffect } from '@ionic/react';
 import { useNavigator } from '../navigation/NavigatorView';
 import { useRead } from '../providers/modelContainer';
@@ -44,6 +44,23 @@ function TilePicture({ thumbnail, assetImage }: { thumbnail: string | null; asse
   );
 }
 
+/**
+ * False until the page has drawn a frame: the ripple of a tap is a component of its own (a
+ * document of its own too), which the first frame does without.
+ */
+function useDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDrawn(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
+}
+
 /** A large home tile: a picture over its title; a tap opens its screen or loads the radio. */
 export function HomeItemTile({
   title,
@@ -54,6 +71,7 @@ export function HomeItemTile({
 }: HomeItemTileProps): ReactNode {
   const nav = useNavigator();
   const player = useRead(AudioPlayerModel);
+  const drawn = useDrawn();
   const onTap = (): void => {
     if (index === HomeIndex.RADIO) {
       const radio = provider.radios;
@@ -93,7 +111,7 @@ export function HomeItemTile({
         <TilePicture key={thumbnail ?? ''} thumbnail={thumbnail} assetImage={assetImage} />
       </div>
       <div className="home-tile-title ts-caption">{title}</div>
-      <IonRippleEffect />
+      {drawn && <IonRippleEffect />}
     </div>
   );
 }
