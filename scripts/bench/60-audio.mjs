@@ -11,7 +11,11 @@ function watchPlaying() {
   globalThis.HTMLMediaElement.prototype.play = function () {
     if (!this.__benchWatched) {
       this.__benchWatched = true;
-      this.addEventListener('playing', () => globalThis.__playingAt.push(globalThis.performance.now()));
+      this.addEventListener('playing', () => {
+        globalThis.__playingAt.push(globalThis.performance.now());
+        // Told, not asked: Playwright's polling would take the page's main thread every frame.
+        void globalThis.__benchPlaying();
+      });
     }
     return play.call(this);
   };
@@ -21,12 +25,24 @@ function watchPlaying() {
 
 async function phonePage(browser, appUrl) {
   const context = await browser.newContext(PHONE);
+  let heard;
+  const playing = new Promise((resolve) => (heard = resolve));
+  await context.exposeBinding('__benchPlaying', () => heard());
   await context.addInitScript(watchPlaying);
   const page = await context.newPage();
   await page.goto(appUrl);
   await page.waitForSelector('[data-testid="home-page"]', { timeout: 60_000 });
   await page.waitForFunction(() => globalThis.__lumenhall?.player, null, { timeout: 30_000 });
-  return { context, page };
+  return { context, page, playing };
+}
+
+/** Waits for the page's first "playing", for 30 s at most. */
+function heardWithin(playing) {
+  let timer;
+  const late = new Promise((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('no "playing" in 30 s')), 30_000);
+  });
+  return Promise.race([playing, late]).finally(() => clearTimeout(timer));
 }
 
 async function throttle(context, page) {
@@ -36,7 +52,7 @@ async function throttle(context, page) {
 
 /** From a tap on the first row of the audio list to the element's "playing" (ms). */
 async function tapToPlaying({ browser, appUrl }) {
-  const { context, page } = await phonePage(browser, appUrl);
+  const { context, page, playing } = await phonePage(browser, appUrl);
   await page.evaluate(() => void globalThis.__lumenhall.navigator.pushNamed('/audioscreen'));
   const row = page.locator('.nav-page-top [data-testid="media-row"]').first();
   await row.waitFor({ timeout: 30_000 });
@@ -44,7 +60,7 @@ async function tapToPlaying({ browser, appUrl }) {
   await throttle(context, page);
   const box = await row.boundingBox();
   await page.touchscreen.tap(box.x + 40, box.y + box.height / 2);
-  await page.waitForFunction(() => globalThis.__playingAt.length > 0, null, { timeout: 30_000 });
+  await heardWithin(playing);
   const ms = await page.evaluate(() => globalThis.__playingAt[0] - globalThis.__tapAt);
   await context.close();
   return ms;
@@ -55,7 +71,7 @@ async function tapToPlaying({ browser, appUrl }) {
  * file, on the same page at the same slowdown; what the browser itself takes (ms).
  */
 async function bareTapToPlaying({ browser, appUrl, backendUrl }) {
-  const { context, page } = await phonePage(browser, appUrl);
+  const { context, page, playing } = await phonePage(browser, appUrl);
   await page.evaluate(() => void globalThis.__lumenhall.navigator.pushNamed('/audioscreen'));
   await page.locator('.nav-page-top [data-testid="media-row"]').first().waitFor({ timeout: 30_000 });
   await page.evaluate((url) => {
@@ -67,7 +83,7 @@ async function bareTapToPlaying({ browser, appUrl, backendUrl }) {
   await page.waitForTimeout(500);
   await throttle(context, page);
   await page.touchscreen.tap(60, 60);
-  await page.waitForFunction(() => globalThis.__playingAt.length > 0, null, { timeout: 30_000 });
+  await heardWithin(playing);
   const ms = await page.evaluate(() => globalThis.__playingAt[0] - globalThis.__tapAt);
   await context.close();
   return ms;

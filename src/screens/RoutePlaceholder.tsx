@@ -4,7 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -12,6 +11,7 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import { useNavigator, useStackEntry, useWillPop } from '../navigation/NavigatorView';
 import { BackButton } from '../widgets/BackButton';
+import { InlineIcon } from '../widgets/InlineIcon';
 
 /** Hands `result` back to the opener however the page closes (its back arrow or the system back). */
 function ResultBackButton({ result }: { result: unknown }): ReactNode {
@@ -24,7 +24,7 @@ function ResultBackButton({ result }: { result: unknown }): ReactNode {
   useWillPop(close);
   return (
     <IonButton fill="clear" aria-label="Back" data-testid="back" onClick={() => void close()}>
-      <IonIcon slot="icon-only" icon={arrowBack} />
+      <InlineIcon icon={arrowBack} slot="icon-only" />
     </IonButton>
   );
 }
