@@ -112,8 +112,7 @@ export function startDecodeWorker(): void {
  * reply's other members. A reply of 64 KB or more is decoded in the decode worker, which sends the
  * records back in slices; each slice is a short task of its own here, so a reply of any size never
  * holds the UI thread for long. A shorter one, or any where there is no Worker (unit tests under
- * Node), is decoded inline. Rejects on
- * anything that does not decode, a worker failure included.
+ * Node), is decoded inline. Rejects on anything that does not decode, a worker failure included.
  */
 export async function decodeReply<K extends ReplyListKey>(
   reply: Pick<HttpReply, 'text' | 'bytes'> | string,
