@@ -5,11 +5,14 @@ import { InlineIcon } from './InlineIcon';
 
 const elements = (svg: string) => [...svg.matchAll(/<(path|circle|rect|ellipse|polygon|polyline|line)[\s>]([^>]*)>/g)];
 
-test('every ionicons picture is drawn whole: each shape, with each attribute that draws', () => {
+test('every ionicons picture is drawn whole: in its own box, each shape, each attribute that draws', () => {
   const faults: string[] = [];
   for (const [name, icon] of Object.entries(icons)) {
-    const drawn = elements(renderToStaticMarkup(<InlineIcon icon={icon} />));
+    const markup = renderToStaticMarkup(<InlineIcon icon={icon} />);
+    const drawn = elements(markup);
     const source = elements(decodeURIComponent(icon));
+    const box = /viewBox='([^']*)'/.exec(decodeURIComponent(icon))?.[1];
+    if (!markup.includes(`viewBox="${box}"`)) faults.push(`${name}: not drawn in its box ${box}`);
     if (drawn.length !== source.length || drawn.some((d, i) => d[1] !== source[i][1])) {
       faults.push(`${name}: ${source.map((s) => s[1])} drawn as ${drawn.map((d) => d[1])}`);
       continue;

@@ -3,7 +3,9 @@ import './InlineIcon.css';
 
 type Shape = { tag: 'path' | 'circle' | 'rect' | 'ellipse'; props: Record<string, string | number> };
 
-const shapes = new Map<string, Shape[]>();
+type Picture = { viewBox: string; shapes: Shape[] };
+
+const pictures = new Map<string, Picture>();
 
 const ATTRIBUTES: Record<string, string> = {
   d: 'd',
@@ -26,13 +28,13 @@ const ATTRIBUTES: Record<string, string> = {
 };
 
 /**
- * The shapes of an ionicons picture (its data address), read once. The outline icons draw their
+ * The drawing of an ionicons picture (its data address), read once. The outline icons draw their
  * strokes through ionicons' class names, which are turned into the attributes they stand for.
  */
-function shapesOf(icon: string): Shape[] {
-  let found = shapes.get(icon);
-  if (found) return found;
-  found = [];
+function pictureOf(icon: string): Picture {
+  const known = pictures.get(icon);
+  if (known) return known;
+  const found: Shape[] = [];
   for (const [, tag, attributes] of icon.matchAll(/<(path|circle|rect|ellipse)\s([^>]*?)\/>/g)) {
     const props: Record<string, string | number> = { fill: 'currentColor' };
     let classes = '';
@@ -45,8 +47,9 @@ function shapesOf(icon: string): Shape[] {
     if (classes.includes('ionicon-stroke-width')) props.strokeWidth = 32;
     found.push({ tag: tag as Shape['tag'], props });
   }
-  shapes.set(icon, found);
-  return found;
+  const picture = { viewBox: /viewBox='([^']*)'/.exec(icon)?.[1] ?? '0 0 512 512', shapes: found };
+  pictures.set(icon, picture);
+  return picture;
 }
 
 /**
@@ -67,15 +70,16 @@ export function InlineIcon({
   slot?: string;
   testId?: string;
 }): ReactNode {
+  const { viewBox, shapes } = pictureOf(icon);
   return (
     <svg
       className={className ? `inline-icon ${className}` : 'inline-icon'}
-      viewBox="0 0 512 512"
+      viewBox={viewBox}
       aria-hidden="true"
       slot={slot}
       data-testid={testId}
     >
-      {shapesOf(icon).map(({ tag: Tag, props }, i) => (
+      {shapes.map(({ tag: Tag, props }, i) => (
         <Tag key={i} {...props} />
       ))}
     </svg>
