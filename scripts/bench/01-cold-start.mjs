@@ -121,23 +121,26 @@ export async function startOnce(browser, url, selectors, seed) {
     isMobile: true,
     hasTouch: true,
   });
+  let timer;
   try {
     if (seed) await context.addInitScript(seed);
     // The page says when it is done: asking it (Playwright's polling) would take its main thread
     // from it while it starts, the longer the more it is asked.
-    let timer;
-    const shown = new Promise((resolve, reject) => {
-      void context.exposeBinding('__benchShown', (_source, times) => resolve(times));
-      timer = setTimeout(() => reject(new Error(`${url} did not show ${selectors.join(', ')} in 60 s`)), 60_000);
-    });
+    let done;
+    const shown = new Promise((resolve) => (done = resolve));
+    await context.exposeBinding('__benchShown', (_source, times) => done(times));
     await context.addInitScript(noteWhenShown, selectors);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
-    const times = await shown.finally(() => clearTimeout(timer));
+    const late = new Promise((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error(`${url} did not show ${selectors.join(', ')} in 60 s`)), 60_000);
+    });
+    const times = await Promise.race([shown, late]);
     return selectors.map((s) => Math.round(times[s]));
   } finally {
+    clearTimeout(timer);
     await context.close();
   }
 }
