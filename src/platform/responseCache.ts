@@ -288,7 +288,7 @@ export class ResponseCache {
     });
     const looking = this.lookup(key);
     // Nothing was ever stored (a first start): the request leaves now rather than once the store
-    // has opened, and the store is read only if the network fails.
+    // has opened, whose answer is awaited only if the network fails.
     const early = !this.memory.has(key) && this.disk?.neverWritten?.() === true ? send() : null;
     early?.catch(() => {});
     const stored = early ? undefined : await looking;
