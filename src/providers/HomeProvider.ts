@@ -41,12 +41,11 @@ function text(json: JsonObject, key: string): string | null {
 type HomeReply = { sliders: Media[]; json: JsonObject; commit: () => Promise<void> } | null;
 
 async function loadHome(): Promise<HomeReply> {
-  const request = cachedPostJson(endpoint('discover'), DISCOVER_BODY, {
-    maxAgeMs: cacheTimes.minutes(15),
-    maxStaleMs: 0,
-  });
   try {
-    const reply = await request;
+    const reply = await cachedPostJson(endpoint('discover'), DISCOVER_BODY, {
+      maxAgeMs: cacheTimes.minutes(15),
+      maxStaleMs: 0,
+    });
     if (reply.status !== 200) {
       console.error(`loading the home page failed with status ${reply.status}`);
       return null;
