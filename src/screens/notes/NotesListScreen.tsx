@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { addCircle, close, copyOutline, shareSocial, trashOutline } from 'ionicons/icons';
 import type { Notes } from '../../models/Notes';
 import { notePlainText } from '../../models/noteDocument';
@@ -13,9 +13,9 @@ import { copyText } from '../../platform/clipboard';
 import { sharer } from '../../platform/share';
 import { showToast } from '../../platform/toast';
 import { TimUtil } from '../../utils/TimUtil';
-import { BackButton } from '../../widgets/BackButton';
 import { CupertinoConfirmDialog } from '../../widgets/CupertinoConfirmDialog';
 import { EmptyListScreen } from '../../widgets/EmptyListScreen';
+import { SearchBar } from '../../widgets/SearchBar';
 import './NotesListScreen.css';
 
 function logFailure(what: string): (e: unknown) => void {
@@ -162,35 +162,24 @@ export function NotesListScreen(): ReactNode {
   const list = provider.notesList;
   return (
     <IonPage data-testid="notes-list-screen">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <input
-            className="notes-search-field"
-            data-testid="notes-search-field"
-            type="search"
-            autoComplete="off"
-            enterKeyHint="search"
-            placeholder={s.notes}
-            value={text}
-            onChange={(e) => search(e.target.value)}
-          />
-          {text !== '' && (
-            <IonButtons slot="end">
-              <IonButton
-                fill="clear"
-                aria-label="Clear"
-                data-testid="notes-search-clear"
-                onClick={() => search('')}
-              >
-                <IonIcon slot="icon-only" icon={close} />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <SearchBar
+        text={text}
+        hint={s.notes}
+        onChange={search}
+        testId="notes-search-field"
+        action={
+          text !== '' && (
+            <IonButton
+              fill="clear"
+              aria-label="Clear"
+              data-testid="notes-search-clear"
+              onClick={() => search('')}
+            >
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          )
+        }
+      />
       <IonContent
         scrollEvents
         onIonScroll={(e) => {
