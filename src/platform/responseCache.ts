@@ -71,9 +71,12 @@ const WRITTEN_MARK = 'lumenhall-http-cache.written';
 
 /** The disk with the hint of whether it was ever written, kept in `marks`. */
 export function withWrittenMark(disk: CacheDisk, marks: Storage | undefined): CacheDisk {
+  // Read once: after that only this run's own writes can change it.
+  let never: boolean | undefined;
   return {
     ...disk,
     set: (key, value, info) => {
+      never = false;
       // Before the write: a mark without a reply only costs a wait for the store.
       try {
         marks?.setItem(WRITTEN_MARK, '1');
@@ -83,11 +86,14 @@ export function withWrittenMark(disk: CacheDisk, marks: Storage | undefined): Ca
       return disk.set(key, value, info);
     },
     neverWritten: () => {
-      try {
-        return marks !== undefined && marks.getItem(WRITTEN_MARK) === null;
-      } catch {
-        return false;
+      if (never === undefined) {
+        try {
+          never = marks !== undefined && marks.getItem(WRITTEN_MARK) === null;
+        } catch {
+          never = false;
+        }
       }
+      return never;
     },
   };
 }
