@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, cloudDownloadOutline } from 'ionicons/icons';
 import type { Language } from '../models/Language';
+import { TapRow } from './TapRow';
 
 /** One language of the picker; a tap chooses it. */
 export function LanguageListElement({
@@ -17,23 +18,20 @@ export function LanguageListElement({
       ? checkmarkCircle
       : cloudDownloadOutline;
   return (
-    <IonItem
-      button
-      detail={false}
-      lines="none"
+    <TapRow
       className="language-row"
-      data-testid="language-row"
+      testId="language-row"
       data-code={language.code}
-      onClick={() => onSelect(language)}
+      onTap={() => onSelect(language)}
     >
-      <IonLabel>{language.name}</IonLabel>
+      <span className="language-row-name">{language.name}</span>
       {icon && (
         <IonIcon
-          slot="end"
           icon={icon}
+          className="language-row-icon"
           data-testid={language.isDownloaded ? 'language-downloaded' : 'language-downloadable'}
         />
       )}
-    </IonItem>
+    </TapRow>
   );
 }
