@@ -9,8 +9,16 @@ const installed = (path: string) =>
 const ionicReact = installed('@ionic/react/dist/index.js');
 const ionicons = installed('ionicons/icons/index.mjs');
 
+/** The names a module exports (by `export { ... }`). */
 const exported = (code: string) =>
-  [...code.matchAll(/^export \{([^}]*)\}/gm)].flatMap((m) => m[1].split(',').map((s) => s.trim()));
+  [...code.matchAll(/^export \{([^}]*)\}/gm)].flatMap((m) =>
+    m[1].split(',').map((s) =>
+      s
+        .trim()
+        .split(/\s+as\s+/)
+        .pop()!,
+    ),
+  );
 
 describe('splitting Ionic React', () => {
   const { code, parts } = splitIonicReact(ionicReact);
@@ -24,7 +32,8 @@ describe('splitting Ionic React', () => {
       expect(code).not.toContain(`/${tag}.js'`);
       expect(code).toContain(`import { ${name} } from 'split-ionic:@ionic/react/${name}';`);
     }
-    expect(exported(code)).toEqual(exported(ionicReact));
+    // Besides the helpers the icon wrapper reads.
+    expect(exported(code).filter((n) => !n.startsWith('__split'))).toEqual(exported(ionicReact));
     // What is not a plain component stays where it was.
     for (const name of ['IonApp', 'IonPage', 'IonRouterOutlet', 'IonModal'])
       expect(part(name)).toBeUndefined();
@@ -34,6 +43,7 @@ describe('splitting Ionic React', () => {
     // A module that two wrappers read must stay in the library module, or both would be split wrong.
     const owners = new Map<string, string>();
     for (const [id, partCode] of parts) {
+      if (id.endsWith('/IonIcon')) continue;
       const modules = [...partCode.matchAll(/'(@ionic\/core\/components\/ion-[\w-]+\.js)'/g)].map(
         (m) => m[1],
       );
@@ -41,6 +51,35 @@ describe('splitting Ionic React', () => {
       expect(owners.has(modules[0])).toBe(false);
       owners.set(modules[0], id);
     }
+  });
+
+  it('moves the icon wrapper out with Ionicons, reading the helpers the module exports for it', () => {
+    const icon = part('IonIcon')!;
+    expect(icon).toContain("from 'ionicons/components/ion-icon.js';");
+    expect(icon).toContain('class IonIconContainer extends React.PureComponent {');
+    expect(icon).toContain("const IonIcon = createForwardRef(IonIconContainer, 'IonIcon');");
+    expect(icon).toMatch(/^export \{ IonIcon \};$/m);
+    expect(code).not.toContain('ionicons/components');
+    expect(code).not.toMatch(/IonIconInner|IonIconContainer/);
+    expect(code).toContain("import { IonIcon } from 'split-ionic:@ionic/react/IonIcon';");
+    // Each name the moved code imports from the library module is one the module exports.
+    const wanted = /import \{ ([^}]+) \} from '@ionic\/react';/
+      .exec(icon)![1]
+      .split(',')
+      .map((s) => s.trim().split(' as ')[0]);
+    expect(exported(code)).toEqual(expect.arrayContaining(wanted));
+  });
+
+  it('refuses an icon wrapper that reads more of the module than it knows', () => {
+    const reading = ionicReact.replace(
+      "const iconMode = mode || config?.get('mode');",
+      "const iconMode = mode || config?.get('mode') || generateId();",
+    );
+    expect(reading).not.toBe(ionicReact);
+    expect(() => splitIonicReact(reading)).toThrow(/reads generateId/);
+    expect(() =>
+      splitIonicReact(ionicReact.replace('class IonIconContainer', 'class IconContainer')),
+    ).toThrow(/changed shape/);
   });
 
   it('gives modules that parse', () => {

@@ -6,7 +6,8 @@ import type { Plugin } from 'vite';
  * would land in the first-load chunk beside the home page's. This plugin rewrites the two modules
  * at build time: each plain component (and its web component definition from
  * `@ionic/core/components`) and each icon becomes a module of its own that the original re-exports,
- * so the bundler puts it in the chunk of the screens that use it. Imports stay as they are
+ * so the bundler puts it in the chunk of the screens that use it; so does the icon wrapper, with
+ * Ionicons' web component. Imports stay as they are
  * (`import { IonDatetime } from '@ionic/react'`), for every screen present and to come.
  */
 
@@ -93,6 +94,7 @@ export function splitIonicReact(source: string): SplitResult {
     code = rest;
     added.push(`import { ${name} } from '${id}';`);
   }
+  code = splitIonIcon(code, parts, added);
   if (parts.size < MIN_IONIC_COMPONENTS)
     throw new Error(
       `splitIonicModules: found ${parts.size} Ionic React components to split, expected at least ` +
@@ -110,6 +112,74 @@ export function splitIonicReact(source: string): SplitResult {
       'const $1 = /*@__PURE__*/ (() => class $1 extends $2 {\n$3})();\n',
     );
   return { code: `${added.join('\n')}\n${code}`, parts };
+}
+
+/** What the icon wrapper's code may read besides its own names; the last two are exported for it. */
+const ICON_READS = ['React', 'jsx', 'getConfig', 'NavContext', 'createReactComponent', 'createForwardRef'];
+
+/**
+ * Moves `IonIcon` out of Ionic React's module: it is not a plain component (a class picks the
+ * icon for the mode), but it alone brings in Ionicons' web component with a second copy of
+ * Stencil's runtime, which would otherwise sit in the first load for the screens that show icons.
+ * The moved code reads the module's own helpers, which the module exports for it.
+ */
+function splitIonIcon(code: string, parts: Map<string, string>, added: string[]): string {
+  const importLine =
+    /^import \{ defineCustomElement as ([\w$]+) \} from 'ionicons\/components\/ion-icon\.js';\n/m.exec(code);
+  const define = importLine?.[1];
+  const inner =
+    define &&
+    new RegExp(
+      `^const IonIconInner = /\\*@__PURE__\\*/ createReactComponent\\('ion-icon', undefined, undefined, ${define.replace(/\$/g, '\\$')}\\);\\n`,
+      'm',
+    ).exec(code);
+  const container = /^class IonIconContainer extends React\.PureComponent \{\n[\s\S]*?^\}\n/m.exec(code);
+  const wrapper = /^const IonIcon = createForwardRef\(IonIconContainer, 'IonIcon'\);\n/m.exec(code);
+  if (!importLine || !inner || !container || !wrapper)
+    throw new Error(
+      "splitIonicModules: IonIcon's code in @ionic/react has changed shape; update tools/vite/splitIonicModules.ts",
+    );
+  const moved = [inner[0], container[0], wrapper[0]];
+  let rest = code.replace(importLine[0], '');
+  for (const block of moved) rest = rest.replace(block, '');
+  const own = new Set([define, 'IonIconInner', 'IonIconContainer', 'IonIcon']);
+  const topLevel = new Set(
+    [
+      ...code.matchAll(
+        /^(?:const|let|var|function|class) ([\w$]+)|^import (?:([\w$]+)|\{ ([^}]+) \}|([\w$]+), \{ ([^}]+) \})/gm,
+      ),
+    ].flatMap((m) =>
+      [m[1], m[2], m[4], ...[m[3], m[5]].flatMap((list) => list?.split(',') ?? [])]
+        .filter((n): n is string => !!n)
+        .map((n) =>
+          n
+            .trim()
+            .split(/\s+as\s+/)
+            .pop()!,
+        ),
+    ),
+  );
+  const reads = [...valueIdentifiers(moved.join(''))].filter((n) => !own.has(n) && topLevel.has(n));
+  const strange = reads.filter((n) => !ICON_READS.includes(n));
+  if (strange.length || [...own].some((n) => n !== 'IonIcon' && count(rest, n) > 0))
+    throw new Error(
+      `splitIonicModules: IonIcon's code in @ionic/react reads ${strange.join(', ') || 'what it leaves behind'}; ` +
+        'update tools/vite/splitIonicModules.ts',
+    );
+  const id = `${SPEC_PREFIX}@ionic/react/IonIcon`;
+  parts.set(
+    id,
+    [
+      "import React from 'react';",
+      "import { jsx } from 'react/jsx-runtime';",
+      importLine[0].trimEnd(),
+      "import { getConfig, NavContext, __splitCreateReactComponent as createReactComponent, __splitCreateForwardRef as createForwardRef } from '@ionic/react';",
+      ...moved.map((block) => block.trimEnd()),
+      'export { IonIcon };',
+    ].join('\n'),
+  );
+  added.push(`import { IonIcon } from '${id}';`);
+  return `${rest}export { createReactComponent as __splitCreateReactComponent, createForwardRef as __splitCreateForwardRef };\n`;
 }
 
 /** Splits Ionicons' icon module: one `export const name = "data:..."` line per icon. */
