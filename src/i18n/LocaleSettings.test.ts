@@ -25,9 +25,9 @@ describe('locale tags', () => {
     ['english', 'en'],
     ['-', 'en'],
     ['pt-', 'pt'],
-  ])('%j selects %s', (tag, code) => {
+  ])('%j selects %s', async (tag, code) => {
     expect(localeForTag(tag)).toBe(code);
-    LocaleSettings.setLocale(tag);
+    await LocaleSettings.setLocale(tag);
     expect(LocaleSettings.currentLocale()).toBe(code);
   });
 
@@ -42,24 +42,54 @@ describe('current catalogue', () => {
     ['es', StringsEs, StringsEs.instance.oops],
     ['fr', StringsFr, StringsFr.instance.oops],
     ['pt', StringsPt, StringsPt.instance.oops],
-  ] as const)('%s reads from its own shared catalogue', (code, Catalogue, oops) => {
-    LocaleSettings.setLocale(code);
+  ] as const)('%s reads from its own shared catalogue', async (code, Catalogue, oops) => {
+    await LocaleSettings.setLocale(code);
     expect(strings()).toBe(Catalogue.instance);
     expect(strings().oops).toBe(oops);
   });
 
-  test('a change of locale shows on the next read', () => {
-    LocaleSettings.setLocale('fr');
+  test('a change of locale shows on the next read', async () => {
+    await LocaleSettings.setLocale('fr');
     const french = strings().cancel;
-    LocaleSettings.setLocale('pt_BR');
+    await LocaleSettings.setLocale('pt_BR');
     expect(strings().cancel).not.toBe(french);
     expect(strings().cancel).toBe(StringsPt.instance.cancel);
   });
 
-  test('an unknown tag after a known one goes back to English', () => {
-    LocaleSettings.setLocale('es');
-    LocaleSettings.setLocale('de-DE');
+  test('an unknown tag after a known one goes back to English', async () => {
+    await LocaleSettings.setLocale('es');
+    await LocaleSettings.setLocale('de-DE');
     expect(strings()).toBe(Strings.instance);
+  });
+
+  test('a language chosen while another still loads is the one that stays', async () => {
+    vi.resetModules();
+    const { LocaleSettings: Fresh } = await import('./LocaleSettings');
+    const french = Fresh.setLocale('fr');
+    // English is at hand, so it is current at once; the French texts arrive after it.
+    void Fresh.setLocale('en');
+    expect(Fresh.currentLocale()).toBe('en');
+    await french;
+    expect(Fresh.currentLocale()).toBe('en');
+    // Loaded once, French is then current at once.
+    void Fresh.setLocale('fr');
+    expect(Fresh.currentLocale()).toBe('fr');
+  });
+
+  test('texts that fail to load leave the locale as it was', async () => {
+    vi.resetModules();
+    vi.doMock('./StringsPt', () => {
+      throw new Error('the texts could not be loaded');
+    });
+    try {
+      const { LocaleSettings: Fresh, strings: freshStrings } = await import('./LocaleSettings');
+      await Fresh.setLocale('es');
+      await expect(Fresh.setLocale('pt')).rejects.toThrow();
+      expect(Fresh.currentLocale()).toBe('es');
+      expect(freshStrings().cancel).toBe(StringsEs.instance.cancel);
+    } finally {
+      vi.doUnmock('./StringsPt');
+    }
   });
 
   test('the app starts in English before any locale is set', async () => {

@@ -1,15 +1,13 @@
 import { Strings } from './Strings';
-import { StringsEs } from './StringsEs';
-import { StringsFr } from './StringsFr';
-import { StringsPt } from './StringsPt';
 
-// The order is the order in which a tag is matched against the codes. Each catalogue is made on first use.
+// The order is the order in which a tag is matched against the codes. English is the base of the
+// others and always at hand; each other catalogue is loaded, with its texts, when first chosen.
 const _strings = {
   en: () => Strings.instance,
-  es: () => StringsEs.instance,
-  fr: () => StringsFr.instance,
-  pt: () => StringsPt.instance,
-} as const satisfies Record<string, () => Strings>;
+  es: async () => (await import('./StringsEs')).StringsEs.instance,
+  fr: async () => (await import('./StringsFr')).StringsFr.instance,
+  pt: async () => (await import('./StringsPt')).StringsPt.instance,
+} as const satisfies Record<string, () => Strings | Promise<Strings>>;
 
 export type LocaleCode = keyof typeof _strings;
 
@@ -29,11 +27,29 @@ export function localeForTag(tag: string): LocaleCode {
 /** The current UI locale. Setting it notifies nobody: the app state does that right after. */
 export class LocaleSettings {
   private static _locale: LocaleCode = 'en';
+  private static readonly loaded = new Map<LocaleCode, Strings>();
+  /** Counts the calls of `setLocale`, so a slow load never overrides a later choice. */
+  private static asked = 0;
 
   static readonly supportedLocales: readonly LocaleCode[] = supportedLocales;
 
-  static setLocale(tag: string): void {
-    LocaleSettings._locale = localeForTag(tag);
+  /**
+   * Makes the locale of the tag current: at once when its texts are at hand (English always is),
+   * else once they have loaded. If they fail to load, the locale stays as it was and the promise
+   * fails.
+   */
+  static setLocale(tag: string): Promise<void> {
+    const code = localeForTag(tag);
+    const call = ++LocaleSettings.asked;
+    const known = code === 'en' ? Strings.instance : LocaleSettings.loaded.get(code);
+    if (known) {
+      LocaleSettings._locale = code;
+      return Promise.resolve();
+    }
+    return Promise.resolve(_strings[code]()).then((catalogue) => {
+      LocaleSettings.loaded.set(code, catalogue);
+      if (call === LocaleSettings.asked) LocaleSettings._locale = code;
+    });
   }
 
   static currentLocale(): LocaleCode {
@@ -41,7 +57,7 @@ export class LocaleSettings {
   }
 
   static currentStrings(): Strings {
-    return _strings[LocaleSettings._locale]();
+    return LocaleSettings.loaded.get(LocaleSettings._locale) ?? Strings.instance;
   }
 }
 

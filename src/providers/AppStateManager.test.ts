@@ -11,6 +11,7 @@ import { setFetchForTests } from '../platform/http';
 import { ResponseCache, setResponseCacheForTests } from '../platform/responseCache';
 import { AppTheme, appThemeData } from '../utils/AppTheme';
 import { LocaleSettings } from '../i18n/LocaleSettings';
+import { fr } from '../i18n/texts/fr';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -75,6 +76,22 @@ describe('AppStateManager settings', () => {
       expect(m.themeData.brightness).toBe(themeIndex === 1 ? 'dark' : 'light');
     },
   );
+
+  test("the splash ends with the stored language's texts at hand, which load only then", async () => {
+    // A fresh set of modules, so the French texts have not been loaded by another test.
+    vi.resetModules();
+    const preferences = await import('../platform/preferences');
+    const stored = preferences.memoryPreferencesBackend();
+    stored.values.set('language_preference', '1');
+    preferences.setPreferencesBackend(stored);
+    (await import('../database/SQLiteDbProvider')).SQLiteDbProvider.useDriverForTests(new MemorySqlDriver());
+    const { strings: freshStrings } = await import('../i18n/LocaleSettings');
+    const m = new (await import('./AppStateManager')).AppStateManager();
+    const shown: string[] = [];
+    m.addListener(() => void (m.isLoadingTheme || shown.push(freshStrings().cancel)));
+    await m.ready;
+    expect(shown[0]).toBe(fr.cancel);
+  });
 
   test('setTheme changes the theme and its index before listeners hear of it, and stores the index', async () => {
     const m = new AppStateManager();

@@ -48,7 +48,7 @@ export class AppStateManager extends ChangeNotifier {
     const settings = this._loadAppSettings().catch((e) => {
       // The splash must never stay up: fall back to the defaults.
       console.error('reading the settings failed', e);
-      this.finishLoading();
+      return this.finishLoading();
     });
     const user = this.getUserData().catch((e) => {
       console.error('reading the stored user failed', e);
@@ -73,11 +73,14 @@ export class AppStateManager extends ChangeNotifier {
     this.currentTheme = appThemeData[themes[this.themeIndex]];
     const language = await prefs.getInt(LANGUAGE_KEY);
     if (inRange(language, languages.length)) this.preferredLanguage = language;
-    this.finishLoading();
+    await this.finishLoading();
   }
 
-  private finishLoading(): void {
-    LocaleSettings.setLocale(appLanguageData[languages[this.preferredLanguage]].value);
+  /** Ends the splash once the chosen language's texts are at hand, or in English if they fail to load. */
+  private async finishLoading(): Promise<void> {
+    await LocaleSettings.setLocale(appLanguageData[languages[this.preferredLanguage]].value).catch((e) =>
+      console.error('loading the texts of the chosen language failed', e),
+    );
     this.isLoadingTheme = false;
     this.notifyListeners();
   }
@@ -137,14 +140,23 @@ export class AppStateManager extends ChangeNotifier {
       .catch((e) => console.error('storing the theme failed', e));
   }
 
-  setAppLanguage(index: number): void {
-    if (!inRange(index, languages.length)) return;
+  /**
+   * Chooses the app's language and stores the choice. The choice shows at once; texts not yet at
+   * hand show once they have loaded, when the returned promise settles (if they fail to load,
+   * the texts stay as they were).
+   */
+  setAppLanguage(index: number): Promise<void> {
+    if (!inRange(index, languages.length)) return Promise.resolve();
     this.preferredLanguage = index;
-    LocaleSettings.setLocale(appLanguageData[languages[index]].value);
+    const shown = LocaleSettings.setLocale(appLanguageData[languages[index]].value);
     this.notifyListeners();
     void getPreferences()
       .then((prefs) => prefs.setInt(LANGUAGE_KEY, index))
       .catch((e) => console.error('storing the language failed', e));
+    return shown.then(
+      () => this.notifyListeners(),
+      (e: unknown) => console.error('loading the texts of the chosen language failed', e),
+    );
   }
 
   setAutoPlayVideos(flag: boolean): void {

@@ -387,7 +387,7 @@ describe('failures', () => {
   test('the alert speaks the member’s language, with the engine’s own words after it', async () => {
     const { model, element, errors } = setup();
     navigatorKey.current = new Navigator(() => null);
-    LocaleSettings.setLocale('fr');
+    await LocaleSettings.setLocale('fr');
     try {
       void model.preparePlaylist(items(), items()[0]);
       element.startLoading();
@@ -395,7 +395,7 @@ describe('failures', () => {
       await settle();
       expect(errors).toEqual(['Erreur: L’audio n’a pas pu être décodé. (PIPELINE_ERROR_DECODE)']);
     } finally {
-      LocaleSettings.setLocale('en');
+      await LocaleSettings.setLocale('en');
     }
   });
 

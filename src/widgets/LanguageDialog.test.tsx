@@ -38,8 +38,8 @@ describe('showLanguageDialog', () => {
   test.each([
     [0, 'English'],
     [2, 'Spanish'],
-  ])('with language %i the rows come in order and %s is checked', (index, checked) => {
-    appState.setAppLanguage(index);
+  ])('with language %i the rows come in order and %s is checked', async (index, checked) => {
+    await appState.setAppLanguage(index);
     act(() => void showLanguageDialog(nav, appState));
     expect(rows()).toEqual(
       ['English', 'French', 'Spanish', 'Portugese'].map((n) => [n, String(n === checked)]),
@@ -47,8 +47,8 @@ describe('showLanguageDialog', () => {
     expect(screen.getAllByTestId('language-check')).toHaveLength(1);
   });
 
-  test('the title follows the UI language', () => {
-    appState.setAppLanguage(1);
+  test('the title follows the UI language', async () => {
+    await appState.setAppLanguage(1);
     act(() => void showLanguageDialog(nav, appState));
     expect(screen.getByText("Choisir la langue de l'application")).toBeTruthy();
   });

@@ -65,7 +65,7 @@ export async function showLanguageDialog(nav: DialogNavigator, appState: AppStat
       <LanguageDialog
         currentName={currentName}
         choose={(index) => {
-          appState.setAppLanguage(index);
+          void appState.setAppLanguage(index);
           close();
         }}
       />

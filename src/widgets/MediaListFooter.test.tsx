@@ -42,8 +42,8 @@ describe('MediaListFooter', () => {
     expect(retry).toHaveBeenCalledTimes(times);
   });
 
-  test('the texts follow the UI language', () => {
-    LocaleSettings.setLocale('es');
+  test('the texts follow the UI language', async () => {
+    await LocaleSettings.setLocale('es');
     render(<MediaListFooter state="idle" retry={() => {}} />);
     expect(screen.getByTestId('list-footer').textContent).toBe('desliza hacia arriba para cargar');
   });

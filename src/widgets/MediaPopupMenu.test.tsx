@@ -102,8 +102,8 @@ describe('media menu entries', () => {
     expect(menuEntries(media, { ...none, ...context }).map((e) => e.index)).toEqual(expected);
   });
 
-  test.each(['en', 'es', 'fr', 'pt'])('the texts are those of the UI language (%s)', (locale) => {
-    LocaleSettings.setLocale(locale);
+  test.each(['en', 'es', 'fr', 'pt'])('the texts are those of the UI language (%s)', async (locale) => {
+    await LocaleSettings.setLocale(locale);
     const s = strings();
     const entries = menuEntries(server({}), {
       fromDownloads: true,

@@ -33,8 +33,8 @@ describe('NoitemScreen', () => {
   test.each([
     ['en', 'RETRY'],
     ['fr', 'RÉESSAYER'],
-  ])('in %s the button reads %s', (locale, label) => {
-    LocaleSettings.setLocale(locale);
+  ])('in %s the button reads %s', async (locale, label) => {
+    await LocaleSettings.setLocale(locale);
     render(<NoitemScreen title="" message="" onClick={() => {}} />);
     expect(screen.getByTestId('noitem-retry').textContent).toBe(label);
   });
