@@ -1,7 +1,7 @@
 // First: it starts the work that waits on storage while the rest is evaluated.
 import { startUp } from './startUp';
 import { createRoot } from 'react-dom/client';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { IonApp, IonSpinner, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -19,6 +19,7 @@ import { lazyScreen } from './navigation/lazyScreen';
 import { registerAppModels } from './providers/registerAppModels';
 import { lockPortrait, styleStatusBar } from './platform/system';
 import { MyColors } from './utils/MyColors';
+import { initializeDownloadManager } from './platform/downloadManager';
 
 setupIonicReact({ mode: 'md' });
 
@@ -38,8 +39,21 @@ function startRoot(screen: FirstScreen): AppRoot {
   return appRoot;
 }
 
+/** Past this, the work that waits for the first frame goes ahead: a page started hidden draws none. */
+const FIRST_FRAME_LONGEST_MS = 1000;
+
+let firstFrameDrawn = (): void => {};
+/**
+ * Settles once the app's first frame has been drawn. What the first screen does not need waits
+ * for it rather than delay that frame: the download manager's start (each of its calls waits for
+ * that start) and the stored user's read.
+ */
+const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve));
+
 function WaitForFirstScreen({ first, known }: { first: Promise<FirstScreen>; known?: AppRoot }): ReactNode {
   const [root, setRoot] = useState<AppRoot | null>(known ?? null);
+  // The first build is being committed: the next frame is the first one drawn.
+  useLayoutEffect(() => void requestAnimationFrame(() => setTimeout(firstFrameDrawn)), []);
   useEffect(() => {
     if (known) return;
     let live = true;
@@ -68,7 +82,12 @@ const HOME_REPLY_WAIT_MS = 150;
 async function main(): Promise<void> {
   void lockPortrait().catch((e) => console.error('locking the orientation failed', e));
   void styleStatusBar(MyColors.primaryDark).catch((e) => console.error('styling the status bar failed', e));
-  registerAppModels();
+  registerAppModels(firstFrame);
+  void firstFrame.then(() =>
+    initializeDownloadManager({ debug: true }).catch((e) =>
+      console.error('starting the download manager failed', e),
+    ),
+  );
   if (import.meta.env.VITE_TEST_BUILD === '1') void import('./testBuildHooks');
   // A first screen already known needs no waiting view.
   const known = startUp.known && startRoot(startUp.known);
@@ -78,6 +97,7 @@ async function main(): Promise<void> {
   const home = startUp.known === 'home' ? startUp.home : undefined;
   if (home) await Promise.race([home, new Promise((resolve) => setTimeout(resolve, HOME_REPLY_WAIT_MS))]);
   root.render(<WaitForFirstScreen first={startUp.firstScreen} known={known} />);
+  setTimeout(firstFrameDrawn, FIRST_FRAME_LONGEST_MS);
 }
 
 void main();

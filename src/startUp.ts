@@ -1,13 +1,12 @@
 // The first code the app runs (main.tsx imports it before anything else). The start-up work that
 // waits on storage and the network begins here, before the rest of the app's code (React, Ionic,
-// the screens) has been evaluated, so that the browser opens the stores, reads the first-screen
-// preference and sends the home page's request meanwhile. The download manager is not waited
-// for (every call of it waits for its start); main.tsx shows the waiting view until the first
-// screen is known.
+// the screens) has been evaluated, so that the browser opens the reply store, reads the
+// first-screen preference and sends the home page's request meanwhile; main.tsx shows the waiting
+// view until the first screen is known. What the first screen does not need (the download
+// manager, the stored user) starts after the first frame, in main.tsx.
 import type { FirstScreen } from './MyApp';
 import { getPreferences, peekBool } from './platform/preferences';
 import { initializeAds } from './platform/ads';
-import { initializeDownloadManager } from './platform/downloadManager';
 import { responseCache } from './platform/responseCache';
 import { prefetchHomeData } from './providers/HomeProvider';
 
@@ -32,10 +31,6 @@ export interface StartUp {
 
 function begin(): StartUp {
   void initializeAds().catch((e) => console.error('starting the ad service failed', e));
-  // Not waited for: each of its calls waits for its start.
-  void initializeDownloadManager({ debug: true }).catch((e) =>
-    console.error('starting the download manager failed', e),
-  );
   const state: { known: FirstScreen | undefined; home: Promise<void> | undefined } = {
     known: undefined,
     home: undefined,

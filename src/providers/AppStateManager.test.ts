@@ -149,6 +149,18 @@ describe('AppStateManager user', () => {
     },
   );
 
+  test('the stored user is read once the given moment has come, the settings at once', async () => {
+    await db.insertUser(member(1));
+    let come = (): void => {};
+    const opened = vi.spyOn(db, 'getUserData');
+    const m = new AppStateManager(new Promise<void>((resolve) => (come = resolve)));
+    await tick();
+    expect([m.isLoadingTheme, m.signedInUser, opened.mock.calls.length]).toEqual([false, undefined, 0]);
+    come();
+    await m.ready;
+    expect(m.signedInUser?.email).toBe('ada@example.org');
+  });
+
   test('signing in stores exactly that user, announces it once and ties the token', async () => {
     prefs.values.set('firebase_token', '"tok-1"');
     await db.insertUser(member(1));

@@ -43,20 +43,26 @@ export class AppStateManager extends ChangeNotifier {
   /** Settled once the saved settings and the stored user have been read (tests wait on it). */
   readonly ready: Promise<void>;
 
-  constructor() {
+  /**
+   * Reads the settings at once, and the stored user once `storedUserAfter` has settled: at start,
+   * after the first frame, which does not need it (the database opens meanwhile).
+   */
+  constructor(storedUserAfter: Promise<unknown> = Promise.resolve()) {
     super();
     const settings = this._loadAppSettings().catch((e) => {
       // The splash must never stay up: fall back to the defaults.
       console.error('reading the settings failed', e);
       return this.finishLoading();
     });
-    const user = this.getUserData().catch((e) => {
-      console.error('reading the stored user failed', e);
-      if (isDatabaseLockedError(e)) {
-        this.databaseLocked = true;
-        this.notifyListeners();
-      }
-    });
+    const user = storedUserAfter
+      .then(() => this.getUserData())
+      .catch((e) => {
+        console.error('reading the stored user failed', e);
+        if (isDatabaseLockedError(e)) {
+          this.databaseLocked = true;
+          this.notifyListeners();
+        }
+      });
     this.ready = Promise.all([settings, user]).then(() => undefined);
   }
 

@@ -10,9 +10,12 @@ import { BibleModel } from './BibleModel';
 import { TranslateProvider } from './TranslateProvider';
 import { ChatManager } from './ChatManager';
 
-/** Registers the ten app-wide models in their order; each is created on its first lookup. */
-export function registerAppModels(): void {
-  appModels.register(AppStateManager, () => new AppStateManager());
+/**
+ * Registers the ten app-wide models in their order; each is created on its first lookup. The app
+ * state reads the stored user once `firstFrame` has settled.
+ */
+export function registerAppModels(firstFrame?: Promise<unknown>): void {
+  appModels.register(AppStateManager, () => new AppStateManager(firstFrame));
   appModels.register(BookmarksModel, () => new BookmarksModel());
   appModels.register(PlaylistsModel, () => new PlaylistsModel());
   appModels.register(AudioPlayerModel, () => new AudioPlayerModel());
