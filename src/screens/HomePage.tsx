@@ -1,13 +1,5 @@
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
   book,
   business,
@@ -22,6 +14,7 @@ import {
 } from 'ionicons/icons';
 import { useNavigator, useWillPop } from '../navigation/NavigatorView';
 import { InlineIcon } from '../widgets/InlineIcon';
+import { ToolbarButtons, ToolbarIconButton } from '../widgets/ToolbarIconButton';
 import type { Navigator } from '../navigation/Navigator';
 import { ScreenModel, appModels, useRead, useWatch } from '../providers/modelContainer';
 import { HomeProvider } from '../providers/HomeProvider';
@@ -126,28 +119,30 @@ export function HomePageItem(): ReactNode {
     <IonPage data-testid="home-page" className="home-page">
       <IonHeader>
         <IonToolbar color="primary" className="home-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Menu" data-testid="home-menu" onClick={() => setDrawerOpen(true)}>
-              <InlineIcon icon={menu} slot="icon-only" />
-            </IonButton>
-          </IonButtons>
+          <ToolbarButtons slot="start">
+            <ToolbarIconButton
+              icon={menu}
+              label="Menu"
+              testId="home-menu"
+              onClick={() => setDrawerOpen(true)}
+            />
+          </ToolbarButtons>
           <IonTitle>{strings().appname}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label="Downloads"
-              data-testid="home-downloads"
+          <ToolbarButtons slot="end">
+            <ToolbarIconButton
+              icon={cloudDownload}
+              label="Downloads"
+              testId="home-downloads"
+              iconClassName="home-toolbar-white"
               onClick={() => void nav.pushNamed('/downloader', new ScreenArguements())}
-            >
-              <InlineIcon icon={cloudDownload} slot="icon-only" className="home-toolbar-white" />
-            </IonButton>
-            <IonButton
-              aria-label="Search"
-              data-testid="home-search"
+            />
+            <ToolbarIconButton
+              icon={search}
+              label="Search"
+              testId="home-search"
               onClick={() => void nav.pushNamed('/search')}
-            >
-              <InlineIcon icon={search} slot="icon-only" />
-            </IonButton>
-          </IonButtons>
+            />
+          </ToolbarButtons>
         </IonToolbar>
       </IonHeader>
       <ScreenModel type={HomeProvider} create={() => new HomeProvider()}>

@@ -1,17 +1,8 @@
 import { useCallback, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useNavigator, useStackEntry, useWillPop } from '../navigation/NavigatorView';
 import { BackButton } from '../widgets/BackButton';
-import { InlineIcon } from '../widgets/InlineIcon';
+import { ToolbarButtons } from '../widgets/ToolbarIconButton';
 
 /** Hands `result` back to the opener however the page closes (its back arrow or the system back). */
 function ResultBackButton({ result }: { result: unknown }): ReactNode {
@@ -22,11 +13,7 @@ function ResultBackButton({ result }: { result: unknown }): ReactNode {
     return false;
   }, [nav, entry, result]);
   useWillPop(close);
-  return (
-    <IonButton fill="clear" aria-label="Back" data-testid="back" onClick={() => void close()}>
-      <InlineIcon icon={arrowBack} slot="icon-only" />
-    </IonButton>
-  );
+  return <BackButton onClick={() => void close()} />;
 }
 
 /** Stands in for a screen whose feature has not been built yet. */
@@ -44,9 +31,9 @@ export function RoutePlaceholder({
     <IonPage>
       <IonHeader>
         <IonToolbar color="primary">
-          <IonButtons slot="start">
+          <ToolbarButtons slot="start">
             {result === undefined ? <BackButton /> : <ResultBackButton result={result} />}
-          </IonButtons>
+          </ToolbarButtons>
           <IonTitle>{name}</IonTitle>
         </IonToolbar>
       </IonHeader>

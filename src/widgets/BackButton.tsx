@@ -1,15 +1,12 @@
 import type { ReactNode } from 'react';
-import { IonButton } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useNavigator } from '../navigation/NavigatorView';
-import { InlineIcon } from './InlineIcon';
+import { ToolbarIconButton } from './ToolbarIconButton';
 
 /** The app bar's back arrow: closes the screen it sits on. */
-export function BackButton({ color }: { color?: string }): ReactNode {
+export function BackButton({ onClick }: { onClick?: () => void }): ReactNode {
   const nav = useNavigator();
   return (
-    <IonButton fill="clear" color={color} aria-label="Back" data-testid="back" onClick={() => nav.pop()}>
-      <InlineIcon icon={arrowBack} slot="icon-only" />
-    </IonButton>
+    <ToolbarIconButton icon={arrowBack} label="Back" testId="back" onClick={onClick ?? (() => nav.pop())} />
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonRippleEffect } from '@ionic/react';
 import { useNavigator } from '../navigation/NavigatorView';
 import { useRead } from '../providers/modelContainer';
@@ -9,6 +9,7 @@ import { ScreenArguements } from '../models/ScreenArguements';
 import { HomeIndex } from './HomeIndex';
 import { HomeSpinner } from './HomeSpinner';
 import './HomeItemTile.css';
+import { useDrawn } from './useDrawn';
 
 export interface HomeItemTileProps {
   title: string;
@@ -42,23 +43,6 @@ function TilePicture({ thumbnail, assetImage }: { thumbnail: string | null; asse
       />
     </>
   );
-}
-
-/**
- * False until the page has drawn a frame: the ripple of a tap is a component of its own (a
- * document of its own too), which the first frame does without.
- */
-function useDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDrawn(true))));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return drawn;
 }
 
 /** A large home tile: a picture over its title; a tap opens its screen or loads the radio. */
