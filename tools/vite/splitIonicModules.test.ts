@@ -53,6 +53,26 @@ describe('splitting Ionic React', () => {
     }
   });
 
+  it('moves the routing wrappers out with their web component, over the helper the module exports', () => {
+    for (const [name, tag] of [
+      ['IonButton', 'ion-button'],
+      ['IonCard', 'ion-card'],
+      ['IonItem', 'ion-item'],
+    ]) {
+      expect(part(name)).toContain(`from '@ionic/core/components/${tag}.js';`);
+      expect(part(name)).toMatch(
+        new RegExp(`^export const ${name} = .*createRoutingComponent\\('${tag}', `, 'm'),
+      );
+      expect(code).not.toContain(`/${tag}.js'`);
+    }
+    expect(exported(code)).toContain('__splitCreateRoutingComponent');
+    expect(() =>
+      splitIonicReact(
+        ionicReact.replaceAll('= /*@__PURE__*/ createRoutingComponent(', '= makeRoutingComponent('),
+      ),
+    ).toThrow(/routing components/);
+  });
+
   it('moves the icon wrapper out with Ionicons, reading the helpers the module exports for it', () => {
     const icon = part('IonIcon')!;
     expect(icon).toContain("from 'ionicons/components/ion-icon.js';");

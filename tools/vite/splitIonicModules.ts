@@ -24,6 +24,7 @@ const IONICONS = /node_modules[\\/]ionicons[\\/]icons[\\/]index\.mjs$/;
 // ship the whole library in the first load without anyone noticing.
 const MIN_IONIC_COMPONENTS = 60;
 const MIN_ICONS = 1000;
+const MIN_ROUTING_COMPONENTS = 5;
 
 export interface SplitResult {
   /** The rewritten module. */
@@ -94,6 +95,7 @@ export function splitIonicReact(source: string): SplitResult {
     code = rest;
     added.push(`import { ${name} } from '${id}';`);
   }
+  code = splitRoutingComponents(code, imports, parts, added);
   code = splitIonIcon(code, parts, added);
   if (parts.size < MIN_IONIC_COMPONENTS)
     throw new Error(
@@ -112,6 +114,47 @@ export function splitIonicReact(source: string): SplitResult {
       'const $1 = /*@__PURE__*/ (() => class $1 extends $2 {\n$3})();\n',
     );
   return { code: `${added.join('\n')}\n${code}`, parts };
+}
+
+/**
+ * Moves out the wrappers made by `createRoutingComponent` (IonButton, IonCard, IonItem...), each
+ * with its web component when nothing else in the module reads that: they are not plain
+ * components, but one line each over a helper of the module, which the module exports for them.
+ */
+function splitRoutingComponents(
+  code: string,
+  imports: Map<string, string>,
+  parts: Map<string, string>,
+  added: string[],
+): string {
+  let moved = 0;
+  for (const m of code.matchAll(
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\('[\w-]+', ([\w$]+)\);\n/gm,
+  )) {
+    const [line, name, element] = m;
+    const importLine = imports.get(element);
+    if (!importLine || count(importLine, element) !== 1 || importLine.includes(',')) continue;
+    const rest = code.replace(line, '').replace(importLine, '');
+    if (count(rest, element) > 0) continue;
+    const id = `${SPEC_PREFIX}@ionic/react/${name}`;
+    parts.set(
+      id,
+      [
+        importLine.trimEnd(),
+        "import { __splitCreateRoutingComponent as createRoutingComponent } from '@ionic/react';",
+        `export ${line.trimEnd()}`,
+      ].join('\n'),
+    );
+    added.push(`import { ${name} } from '${id}';`);
+    code = rest;
+    moved++;
+  }
+  if (moved < MIN_ROUTING_COMPONENTS)
+    throw new Error(
+      `splitIonicModules: found ${moved} routing components of Ionic React to split, expected at least ` +
+        `${MIN_ROUTING_COMPONENTS}; @ionic/react's build has changed, update tools/vite/splitIonicModules.ts`,
+    );
+  return `${code}export { createRoutingComponent as __splitCreateRoutingComponent };\n`;
 }
 
 /** What the icon wrapper's code may read besides its own names; the last two are exported for it. */
