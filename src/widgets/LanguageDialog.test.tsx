@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
@@ -69,7 +69,8 @@ describe('showLanguageDialog', () => {
     expect(closed).toBe(true);
     expect(nav.stack).toHaveLength(1);
     expect(appState.preferredLanguage).toBe(index);
-    expect(LocaleSettings.currentLocale()).toBe(locale);
+    // The chosen language's texts may still be loading.
+    await vi.waitFor(() => expect(LocaleSettings.currentLocale()).toBe(locale));
     expect(prefs.values.get('language_preference')).toBe(String(index));
   });
 

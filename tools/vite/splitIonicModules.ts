@@ -6,8 +6,8 @@ import type { Plugin } from 'vite';
  * would land in the first-load chunk beside the home page's. This plugin rewrites the two modules
  * at build time: each plain component (and its web component definition from
  * `@ionic/core/components`) and each icon becomes a module of its own that the original re-exports,
- * so the bundler puts it in the chunk of the screens that use it; so does the icon wrapper, with
- * Ionicons' web component. Imports stay as they are
+ * so the bundler puts it in the chunk of the screens that use it; so do the routing wrappers
+ * (IonButton...) and the icon wrapper, with Ionicons' web component. Imports stay as they are
  * (`import { IonDatetime } from '@ionic/react'`), for every screen present and to come.
  */
 
@@ -50,8 +50,8 @@ function valueIdentifiers(block: string): Set<string> {
 /**
  * Splits Ionic React's module. A component is moved out only when its declaration is a plain
  * `createComponent({...})` over React and the names of one `@ionic/core/components/ion-*.js`
- * import that nothing else in the module uses; the rest (the app, the page, routing, overlays,
- * hooks) stays. Top-level wrappers that the library left unmarked are marked pure, so those the
+ * import that nothing else in the module uses, or a routing wrapper or the icon wrapper (below);
+ * the rest (the app, the page, routing, overlays, hooks) stays. Top-level wrappers that the library left unmarked are marked pure, so those the
  * app does not use (tabs, router outlet, nav) are dropped.
  */
 export function splitIonicReact(source: string): SplitResult {
