@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { parseAst } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { build, parseAst, type Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { splitIonicReact, splitIonicons } from './splitIonicModules';
+import { ionicReactFacade, splitIonicModules, splitIonicReact, splitIonicons } from './splitIonicModules';
 
 // The modules as installed: the rewrite must fit the library versions the app builds with.
 const installed = (path: string) =>
@@ -23,6 +24,7 @@ const exported = (code: string) =>
 describe('splitting Ionic React', () => {
   const { code, parts } = splitIonicReact(ionicReact);
   const part = (name: string) => parts.get(`split-ionic:@ionic/react/${name}`);
+  const facade = ionicReactFacade('/the/library/index.js', parts.keys());
 
   it('moves plain components out with their own web component, and keeps every export', () => {
     for (const name of ['IonDatetime', 'IonToggle', 'IonProgressBar', 'IonSkeletonText']) {
@@ -30,10 +32,13 @@ describe('splitting Ionic React', () => {
       expect(part(name)).toContain(`/${tag}.js'`);
       expect(part(name)).toContain(`export const ${name} = `);
       expect(code).not.toContain(`/${tag}.js'`);
-      expect(code).toContain(`import { ${name} } from 'split-ionic:@ionic/react/${name}';`);
+      expect(facade).toContain(`export { ${name} } from 'split-ionic:@ionic/react/${name}';`);
     }
-    // Besides the helpers the icon wrapper reads.
-    expect(exported(code).filter((n) => !n.startsWith('__split'))).toEqual(exported(ionicReact));
+    // The library's module and its moved parts, with the helpers the parts read besides.
+    const both = [...exported(code).filter((n) => !n.startsWith('__split')), ...exported(facade)];
+    expect(both.sort()).toEqual(exported(ionicReact).sort());
+    // The library's module runs before any part that reads it.
+    expect(facade.split('\n')[0]).toBe('export * from "/the/library/index.js";');
     // What is not a plain component stays where it was.
     for (const name of ['IonApp', 'IonPage', 'IonRouterOutlet', 'IonModal'])
       expect(part(name)).toBeUndefined();
@@ -81,7 +86,7 @@ describe('splitting Ionic React', () => {
     expect(icon).toMatch(/^export \{ IonIcon \};$/m);
     expect(code).not.toContain('ionicons/components');
     expect(code).not.toMatch(/IonIconInner|IonIconContainer/);
-    expect(code).toContain("import { IonIcon } from 'split-ionic:@ionic/react/IonIcon';");
+    expect(facade).toContain("export { IonIcon } from 'split-ionic:@ionic/react/IonIcon';");
     // Each name the moved code imports from the library module is one the module exports.
     const wanted = /import \{ ([^}]+) \} from '@ionic\/react';/
       .exec(icon)![1]
@@ -112,6 +117,37 @@ describe('splitting Ionic React', () => {
       /expected at least/,
     );
   });
+});
+
+describe('a build with the split modules', () => {
+  it('runs the library module before the parts that read its helpers, in one chunk too', async () => {
+    // The first load's own chunk holds both when its screen uses a moved wrapper.
+    const entry =
+      "import { IonButton, IonIcon } from '@ionic/react';\nglobalThis.used = [IonButton, IonIcon];\n";
+    const out = (await build({
+      configFile: false,
+      root: fileURLToPath(new URL('../..', import.meta.url)),
+      logLevel: 'silent',
+      plugins: [
+        splitIonicModules(),
+        {
+          name: 'entry',
+          resolveId: (id) => (id === 'entry' ? '\0entry' : null),
+          load: (id) => (id === '\0entry' ? entry : null),
+        },
+      ],
+      build: { write: false, minify: false, rolldownOptions: { input: 'entry' } },
+    })) as Rollup.RollupOutput;
+    const code = out.output.find((o): o is Rollup.OutputChunk => o.type === 'chunk' && o.isEntry)!.code;
+    for (const [helper, tag] of [
+      ['createRoutingComponent', 'ion-button'],
+      ['createReactComponent', 'ion-icon'],
+    ]) {
+      const declared = code.search(new RegExp(`(?:const|let|var|function) ${helper}\\b`));
+      expect(declared).toBeGreaterThan(-1);
+      expect(code.search(new RegExp(`${helper}\\(["']${tag}["']`))).toBeGreaterThan(declared);
+    }
+  }, 60_000);
 });
 
 describe('splitting Ionicons', () => {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 
 /**
@@ -51,8 +52,10 @@ function valueIdentifiers(block: string): Set<string> {
  * Splits Ionic React's module. A component is moved out only when its declaration is a plain
  * `createComponent({...})` over React and the names of one `@ionic/core/components/ion-*.js`
  * import that nothing else in the module uses, or a routing wrapper or the icon wrapper (below);
- * the rest (the app, the page, routing, overlays, hooks) stays. Top-level wrappers that the library left unmarked are marked pure, so those the
- * app does not use (tabs, router outlet, nav) are dropped.
+ * the rest (the app, the page, routing, overlays, hooks) stays. The moved names leave the module's
+ * export list: `ionicReactFacade` exports them beside the module's own. Top-level wrappers that the
+ * library left unmarked are marked pure, so those the app does not use (tabs, router outlet, nav)
+ * are dropped.
  */
 export function splitIonicReact(source: string): SplitResult {
   const parts = new Map<string, string>();
@@ -70,7 +73,6 @@ export function splitIonicReact(source: string): SplitResult {
       );
   }
   let code = source;
-  const added: string[] = [];
   for (const m of source.matchAll(
     /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n(?:[ \t]+.*\n|\n)*?\}\);\n/gm,
   )) {
@@ -93,10 +95,9 @@ export function splitIonicReact(source: string): SplitResult {
       ].join('\n'),
     );
     code = rest;
-    added.push(`import { ${name} } from '${id}';`);
   }
-  code = splitRoutingComponents(code, imports, parts, added);
-  code = splitIonIcon(code, parts, added);
+  code = splitRoutingComponents(code, imports, parts);
+  code = splitIonIcon(code, parts);
   if (parts.size < MIN_IONIC_COMPONENTS)
     throw new Error(
       `splitIonicModules: found ${parts.size} Ionic React components to split, expected at least ` +
@@ -113,7 +114,32 @@ export function splitIonicReact(source: string): SplitResult {
       /^class ([\w$]+) extends (React\.(?:Pure)?Component) \{\n([\s\S]*?)^\}\n/gm,
       'const $1 = /*@__PURE__*/ (() => class $1 extends $2 {\n$3})();\n',
     );
-  return { code: `${added.join('\n')}\n${code}`, parts };
+  const moved = new Set([...parts.keys()].map(partName));
+  const list = /^export \{ ([^}]+) \};$/m.exec(code);
+  if (!list)
+    throw new Error(
+      "splitIonicModules: @ionic/react's module has no export list; update tools/vite/splitIonicModules.ts",
+    );
+  const kept = list[1]
+    .split(',')
+    .map((n) => n.trim())
+    .filter((n) => !moved.has(n));
+  code = code.replace(list[0], `export { ${kept.join(', ')} };`);
+  return { code, parts };
+}
+
+const partName = (spec: string): string => spec.slice(spec.lastIndexOf('/') + 1);
+
+/**
+ * What `@ionic/react` resolves to: the library's module and the parts split from it. The module
+ * does not import its parts, so a part that reads the module's helpers always runs after the
+ * module, even in the same chunk (through an import of the module, the two would form a cycle,
+ * and a part in the first chunk would run before the helpers it calls were made).
+ */
+export function ionicReactFacade(moduleId: string, partSpecs: Iterable<string>): string {
+  const lines = [`export * from ${JSON.stringify(moduleId)};`];
+  for (const spec of partSpecs) lines.push(`export { ${partName(spec)} } from '${spec}';`);
+  return `${lines.join('\n')}\n`;
 }
 
 /**
@@ -125,7 +151,6 @@ function splitRoutingComponents(
   code: string,
   imports: Map<string, string>,
   parts: Map<string, string>,
-  added: string[],
 ): string {
   let moved = 0;
   for (const m of code.matchAll(
@@ -145,7 +170,6 @@ function splitRoutingComponents(
         `export ${line.trimEnd()}`,
       ].join('\n'),
     );
-    added.push(`import { ${name} } from '${id}';`);
     code = rest;
     moved++;
   }
@@ -166,7 +190,7 @@ const ICON_READS = ['React', 'jsx', 'getConfig', 'NavContext', 'createReactCompo
  * Stencil's runtime, which would otherwise sit in the first load for the screens that show icons.
  * The moved code reads the module's own helpers, which the module exports for it.
  */
-function splitIonIcon(code: string, parts: Map<string, string>, added: string[]): string {
+function splitIonIcon(code: string, parts: Map<string, string>): string {
   const importLine =
     /^import \{ defineCustomElement as ([\w$]+) \} from 'ionicons\/components\/ion-icon\.js';\n/m.exec(code);
   const define = importLine?.[1];
@@ -221,7 +245,6 @@ function splitIonIcon(code: string, parts: Map<string, string>, added: string[])
       'export { IonIcon };',
     ].join('\n'),
   );
-  added.push(`import { IonIcon } from '${id}';`);
   return `${rest}export { createReactComponent as __splitCreateReactComponent, createForwardRef as __splitCreateForwardRef };\n`;
 }
 
@@ -244,20 +267,37 @@ export function splitIonicons(source: string): SplitResult {
   return { code: `${out.join('\n')}\n`, parts };
 }
 
+/** What `@ionic/react` resolves to, for every importer but the split modules. */
+const FACADE_ID = `${ID_PREFIX}@ionic/react`;
+
 export function splitIonicModules(): Plugin {
   const parts = new Map<string, { code: string; origin: string }>();
+  let ionicReact: { id: string; facade: string } | undefined;
+  const keep = (result: SplitResult, origin: string): void => {
+    for (const [spec, partCode] of result.parts) parts.set(`\0${spec}`, { code: partCode, origin });
+  };
   return {
     name: 'split-ionic-modules',
     apply: 'build',
     enforce: 'pre',
-    resolveId(source, importer, options) {
+    async resolveId(source, importer, options) {
       if (source.startsWith(SPEC_PREFIX)) return `\0${source}`;
-      // A split module resolves its imports as the module it came from did.
+      // A split module resolves its imports as the module it came from did, the library's own
+      // name included.
       const from = importer && parts.get(importer);
       if (from) return this.resolve(source, from.origin, { ...options, skipSelf: true });
-      return null;
+      if (source !== '@ionic/react' || importer === FACADE_ID) return null;
+      if (!ionicReact) {
+        const real = await this.resolve(source, importer, { ...options, skipSelf: true });
+        if (!real) return null;
+        const result = splitIonicReact(readFileSync(real.id, 'utf8'));
+        keep(result, real.id);
+        ionicReact = { id: real.id, facade: ionicReactFacade(real.id, result.parts.keys()) };
+      }
+      return FACADE_ID;
     },
     load(id) {
+      if (id === FACADE_ID && ionicReact) return ionicReact.facade;
       const part = parts.get(id);
       return part ? { code: part.code, moduleSideEffects: false } : null;
     },
@@ -265,7 +305,7 @@ export function splitIonicModules(): Plugin {
       const split = IONIC_REACT.test(id) ? splitIonicReact : IONICONS.test(id) ? splitIonicons : undefined;
       if (!split) return null;
       const result = split(code);
-      for (const [spec, partCode] of result.parts) parts.set(`\0${spec}`, { code: partCode, origin: id });
+      keep(result, id);
       return { code: result.code, map: null };
     },
   };
