@@ -61,13 +61,10 @@ function pictureOf(icon: string): Picture {
 export function InlineIcon({
   icon,
   className,
-  slot,
   testId,
 }: {
   icon: string;
   className?: string;
-  /** The slot of an Ionic component it sits in, as "icon-only" in a button. */
-  slot?: string;
   testId?: string;
 }): ReactNode {
   const { viewBox, shapes } = pictureOf(icon);
@@ -76,7 +73,6 @@ export function InlineIcon({
       className={className ? `inline-icon ${className}` : 'inline-icon'}
       viewBox={viewBox}
       aria-hidden="true"
-      slot={slot}
       data-testid={testId}
     >
       {shapes.map(({ tag: Tag, props }, i) => (
