@@ -272,7 +272,8 @@ const FACADE_ID = `${ID_PREFIX}@ionic/react`;
 
 export function splitIonicModules(): Plugin {
   const parts = new Map<string, { code: string; origin: string }>();
-  let ionicReact: { id: string; facade: string } | undefined;
+  // Split once, when its name is first resolved; its transform takes the same result.
+  let ionicReact: { id: string; facade: string; result: SplitResult } | undefined;
   const keep = (result: SplitResult, origin: string): void => {
     for (const [spec, partCode] of result.parts) parts.set(`\0${spec}`, { code: partCode, origin });
   };
@@ -286,13 +287,13 @@ export function splitIonicModules(): Plugin {
       // name included.
       const from = importer && parts.get(importer);
       if (from) return this.resolve(source, from.origin, { ...options, skipSelf: true });
-      if (source !== '@ionic/react' || importer === FACADE_ID) return null;
+      if (source !== '@ionic/react') return null;
       if (!ionicReact) {
         const real = await this.resolve(source, importer, { ...options, skipSelf: true });
         if (!real) return null;
         const result = splitIonicReact(readFileSync(real.id, 'utf8'));
         keep(result, real.id);
-        ionicReact = { id: real.id, facade: ionicReactFacade(real.id, result.parts.keys()) };
+        ionicReact = { id: real.id, facade: ionicReactFacade(real.id, result.parts.keys()), result };
       }
       return FACADE_ID;
     },
@@ -302,6 +303,7 @@ export function splitIonicModules(): Plugin {
       return part ? { code: part.code, moduleSideEffects: false } : null;
     },
     transform(code, id) {
+      if (ionicReact?.id === id) return { code: ionicReact.result.code, map: null };
       const split = IONIC_REACT.test(id) ? splitIonicReact : IONICONS.test(id) ? splitIonicons : undefined;
       if (!split) return null;
       const result = split(code);
