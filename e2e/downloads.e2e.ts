@@ -191,10 +191,23 @@ test('the downloads screen in each state of a download', async ({ page }) => {
   await mediaControl(page, { mode: 'slow', delayMs: 600_000, chunkBytes: 1024 });
   const ids = [3, 4, 5, 7, 12, 13, 15];
   await register(page, ids);
+  // The screen's opening reads the manager's tasks again; the reports below must land after it.
+  await page.evaluate(() => {
+    const w = window as unknown as Win & { __taskLoads: number };
+    const model = w.__lumenhall.downloads.model();
+    const load = model.loadTasks.bind(model);
+    w.__taskLoads = 0;
+    model.loadTasks = async () => {
+      const done = await load();
+      w.__taskLoads += 1;
+      return done;
+    };
+  });
   await pushRoute(page, '/downloader');
   await expect(page.locator('.nav-page-top [data-testid="download-row"]')).toHaveCount(ids.length);
-  // The screen's own task load ran before this one, so none lands after the reports below.
-  await page.evaluate(() => (window as unknown as Win).__lumenhall.downloads.model().loadTasks());
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __taskLoads: number }).__taskLoads))
+    .toBe(1);
   // The two that got going have reported their first kilobyte; nothing more comes from the server.
   await expect
     .poll(
