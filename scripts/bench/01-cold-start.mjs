@@ -12,8 +12,10 @@ import { extname, join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const CPU_SLOWDOWN = 4;
-// A start varies by a third from one run to the next here, more than the other budgets do.
-const MIN_RUNS = 9;
+// A start varies by half from one run to the next here (the same build's evaluation alone took
+// from 230 to 510 ms in one run), more than the other budgets do: nine runs left the median
+// swinging, fifteen hold it steadier.
+const MIN_RUNS = 15;
 const APP_FIRST_SCREEN = '[data-testid="home-page"]';
 const APP_CONTENT = '[data-testid="home-content"]';
 const YARDSTICK_CONTENT = '[data-testid="yardstick-list"] ion-item';
@@ -135,7 +137,10 @@ export async function startOnce(browser, url, selectors, seed) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
     const late = new Promise((_resolve, reject) => {
-      timer = setTimeout(() => reject(new Error(`${url} did not show ${selectors.join(', ')} in 60 s`)), 60_000);
+      timer = setTimeout(
+        () => reject(new Error(`${url} did not show ${selectors.join(', ')} in 60 s`)),
+        60_000,
+      );
     });
     const times = await Promise.race([shown, late]);
     return selectors.map((s) => Math.round(times[s]));
@@ -168,12 +173,19 @@ export default async function ({ browser, report, median, runs: fewest, backendU
     // A first start of each warms the machine's caches; it is not counted.
     await startOnce(browser, yardstick.url, [YARDSTICK_CONTENT]);
     await startOnce(browser, appUrl, [APP_CONTENT], seen);
-    for (let i = 0; i < runs; i++) {
+    const startBare = async () => {
       const [toList] = await startOnce(browser, yardstick.url, [YARDSTICK_CONTENT]);
       bare.push(toList);
+    };
+    const startApp = async () => {
       const [toScreen, toContent] = await startOnce(browser, appUrl, [APP_FIRST_SCREEN, APP_CONTENT], seen);
       first.push(toScreen);
       content.push(toContent);
+    };
+    // Which of the two goes first changes every run, so neither always starts after the other
+    // has just closed (its processes still winding down).
+    for (let i = 0; i < runs; i++) {
+      for (const start of i % 2 ? [startApp, startBare] : [startBare, startApp]) await start();
     }
   } finally {
     yardstick.close();
