@@ -127,6 +127,115 @@ test('audio list: 20,000 rows scroll under the finger, a tap plays its row, the 
   expect(await audioPagesAsked(page)).toBe(2);
 });
 
+/** The audio list's rows as the page holds them: their index, their title and a mark set on them. */
+const rowsInPage = (page: Page) =>
+  top(page)
+    .getByTestId('media-list')
+    .evaluate((list) =>
+      [...list.querySelectorAll<HTMLElement>('.virtual-row')].map((row) => ({
+        index: Number(row.dataset.rowIndex),
+        title: row.querySelector('.media-row-title')?.textContent ?? '',
+        mark: (row as HTMLElement & { mark?: number }).mark,
+      })),
+    );
+
+/** The titles of the rows in the order Chromium's accessibility tree holds them (what a screen reader reads). */
+async function rowsAsRead(page: Page): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { nodeId: string; childIds?: string[]; name?: { value?: string }; role?: { value?: string } }[];
+  };
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+  const read: number[] = [];
+  const walk = (id: string): void => {
+    const node = byId.get(id);
+    if (!node) return;
+    const item = node.role?.value === 'button' && /Item (\d+):/.exec(node.name?.value ?? '');
+    if (item) read.push(Number(item[1]));
+    else for (const child of node.childIds ?? []) walk(child);
+  };
+  walk(nodes[0]!.nodeId);
+  await cdp.detach();
+  return read;
+}
+
+/** Which row holds the focus, and whether it is on the row's menu button. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const row = el?.closest<HTMLElement>('.virtual-row');
+    return row ? { index: Number(row.dataset.rowIndex), menu: el!.tagName === 'BUTTON' } : null;
+  });
+
+test('audio list: far down, scrolling reuses the rows in place, read and tabbed in their order on screen', async ({
+  page,
+}) => {
+  await control(page, { endpoint: 'fetch_media', mode: 'normal', variant: `items_${ITEMS}` });
+  await open(page);
+  await pushRoute(page, '/audioscreen');
+  await expect(top(page).getByTestId('media-list')).toHaveAttribute('data-count', String(ITEMS));
+  const scrollBy = (rows: number) =>
+    top(page)
+      .locator('ion-content')
+      .evaluate(async (el, px) => {
+        (await (el as HTMLIonContentElement).getScrollElement()).scrollTop += px;
+      }, rows * 130);
+
+  await scrollBy(30);
+  await expect(top(page).getByTestId('media-row').filter({ hasText: 'Item 31:' })).toBeInViewport();
+  await top(page)
+    .getByTestId('media-list')
+    .evaluate((list) =>
+      list.querySelectorAll<HTMLElement>('.virtual-row').forEach((row) => {
+        (row as HTMLElement & { mark?: number }).mark = Number(row.dataset.rowIndex);
+      }),
+    );
+  const before = await rowsInPage(page);
+
+  // Seven rows on: the rows that left are the ones that came in, each showing its own item.
+  await scrollBy(7);
+  await expect(top(page).getByTestId('media-row').filter({ hasText: 'Item 38:' })).toBeInViewport();
+  await expect
+    .poll(async () => Math.min(...(await rowsInPage(page)).map((r) => r.index)))
+    .toBeGreaterThan(Math.min(...before.map((r) => r.index)));
+  const after = await rowsInPage(page);
+  expect(after).toHaveLength(before.length);
+  expect(after.every((r) => r.mark !== undefined)).toBe(true);
+  expect(after.filter((r) => r.mark !== r.index).length).toBeGreaterThan(0);
+  for (const r of after) expect(r.title).toMatch(new RegExp(`^Item ${r.index + 1}:`));
+  await screenshot(page, 'huge-audio-list-reused');
+
+  // The page's order has wrapped round inside the window; the accessibility tree has not.
+  const indices = after.map((r) => r.index);
+  const onScreen = [...indices].sort((a, b) => a - b);
+  expect(indices).not.toEqual(onScreen);
+  expect(await rowsAsRead(page)).toEqual(onScreen.map((i) => i + 1));
+
+  // Tab goes from a row to its menu and on to the row below it, where the page holds that row
+  // before it; Shift+Tab comes back the same way.
+  const wrap = onScreen.find(
+    (i) => indices.indexOf(i + 1) >= 0 && indices.indexOf(i + 1) < indices.indexOf(i),
+  )!;
+  await top(page).locator(`.virtual-row[data-row-index="${wrap}"] [data-testid="media-row"]`).focus();
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toEqual({ index: wrap, menu: true });
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toEqual({ index: wrap + 1, menu: false });
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused(page)).toEqual({ index: wrap, menu: true });
+  // From the last row's menu, Tab leaves the list (focused where it is: a focus that scrolled
+  // would move the window on).
+  await top(page)
+    .getByTestId('media-list')
+    .evaluate((list) => {
+      const rows = [...list.querySelectorAll<HTMLElement>('.virtual-row')];
+      const last = rows.reduce((a, b) => (Number(b.dataset.rowIndex) > Number(a.dataset.rowIndex) ? b : a));
+      last.querySelector<HTMLElement>('[data-testid="media-menu-button"]')!.focus({ preventScroll: true });
+    });
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toBeNull();
+});
+
 test('home: a slider of 20,000 items mounts a few, scrolls to its last one, and a tap opens it', async ({
   page,
 }) => {

@@ -62,7 +62,7 @@ export function MediaScreenBody<T extends PagedMediaList>({
       ) : (
         // Only the rows near the screen are mounted, so a list of a thousand scrolls as one of ten.
         <div className="media-screen-list" data-testid="media-list" data-count={items.length}>
-          <VirtualList data={items} itemSize={MEDIA_ROW_HEIGHT}>
+          <VirtualList data={items} itemSize={MEDIA_ROW_HEIGHT} reuseRows>
             {(media) => <ItemTile media={media} items={items} />}
           </VirtualList>
         </div>

@@ -96,7 +96,7 @@ function buildContent(model: SearchModel): ReactNode {
   if (!model.isIdle)
     return (
       <div className="search-results" data-testid="search-results" data-count={model.items.length}>
-        <VirtualList data={model.items} itemSize={MEDIA_ROW_HEIGHT}>
+        <VirtualList data={model.items} itemSize={MEDIA_ROW_HEIGHT} reuseRows>
           {(media) => <ItemTile media={media} items={model.items} />}
         </VirtualList>
       </div>

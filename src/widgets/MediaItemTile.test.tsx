@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { useState, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ItemTile } from './MediaItemTile';
 import { VideoItemTile } from './VideoItemTile';
@@ -108,6 +109,25 @@ describe('ItemTile', () => {
     expect(nav.top?.kind).toBe('dialog');
     await act(() => nav.handleBack());
     expect(screen.queryByTestId('popup-menu')).toBeNull();
+  });
+
+  test('a row handed another item, as a long list reuses its rows, drops the splash of the one before', () => {
+    let show: (m: Media) => void = () => {};
+    function ReusedRow(): ReactNode {
+      const [media, setMedia] = useState(list[0]);
+      show = setMedia;
+      return <ItemTile media={media} items={list} />;
+    }
+    nav.setRoot(() => <ReusedRow />);
+    render(<NavigatorView navigator={nav} />);
+    const row = () => document.querySelector('[data-testid="media-row"]')!;
+    act(() => {
+      fireEvent.pointerDown(row(), { clientX: 10, clientY: 10 });
+    });
+    expect(row().querySelector('.ink-ripple')).not.toBeNull();
+    act(() => show(list[3]));
+    expect(row().getAttribute('data-media-id')).toBe('4');
+    expect(row().querySelector('.ink-ripple')).toBeNull();
   });
 });
 

@@ -10,7 +10,7 @@ import './MediaRow.css';
 /** The look shared by the media rows: cover, category and duration, title, views and the menu. */
 export function MediaRow({ media, onTap }: { media: Media; onTap: () => void }): ReactNode {
   const views = media.viewsCount ?? 0;
-  const { onPointerDown, ripple } = useInkRipple();
+  const { onPointerDown, ripple } = useInkRipple(media);
   return (
     <div
       className="media-row"

@@ -3,8 +3,10 @@ import {
   startTransition,
   useContext,
   useEffect,
+  useId,
   useRef,
   useState,
+  type KeyboardEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -26,18 +28,27 @@ export function useInVirtualList(): boolean {
  * Rows of a fixed height need no measuring, so the window is plain arithmetic on the scroll
  * offset, and moving it is a transition: React renders new rows in slices between frames
  * instead of inside the scroll event, which keeps the frames short on slow phones.
+ *
+ * With `reuseRows`, a row leaving the window is handed the row coming in, so scrolling changes
+ * a row's texts and picture instead of building it anew (whose styles and layout made the long
+ * frames of a fast scroll). Only for rows whose state follows their item. Their order in the
+ * page is then not the order on screen, so the accessibility tree and the Tab key are given the
+ * order on screen.
  */
 export function VirtualList<T>({
   data,
   children,
   itemSize,
   overscanPx = 650,
+  reuseRows = false,
 }: {
   data: readonly T[];
   children: (item: T, index: number) => ReactElement;
   itemSize: number;
   overscanPx?: number;
+  reuseRows?: boolean;
 }): ReactNode {
+  const listId = useId();
   const probe = useRef<HTMLDivElement>(null);
   // Until the scroll view is measured, enough rows for a phone's screen.
   const [range, setRange] = useState<[number, number]>(() => [
@@ -56,7 +67,11 @@ export function VirtualList<T>({
       const update = (): void => {
         const top = here.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
         const from = Math.max(0, Math.floor((-top - overscanPx) / itemSize));
-        const to = Math.ceil((-top + scroller.clientHeight + overscanPx) / itemSize);
+        // Reused rows need a window of one length, so that the row coming in takes the place of
+        // the one going out.
+        const to = reuseRows
+          ? from + Math.ceil((scroller.clientHeight + 2 * overscanPx) / itemSize) + 1
+          : Math.ceil((-top + scroller.clientHeight + overscanPx) / itemSize);
         startTransition(() => setRange((r) => (r[0] === from && r[1] === to ? r : [from, to])));
       };
       scroller.addEventListener('scroll', update, { passive: true });
@@ -74,15 +89,24 @@ export function VirtualList<T>({
       live = false;
       detach();
     };
-  }, [itemSize, overscanPx]);
+  }, [itemSize, overscanPx, reuseRows]);
 
   const from = Math.min(range[0], data.length);
   const to = Math.min(range[1], data.length);
+  const slots = range[1] - range[0];
   const rows: ReactNode[] = [];
+  const onScreenOrder: string[] = [];
   for (let i = from; i < to; i++) {
-    rows.push(
+    // Each index keeps its slot while it is in the window; a slot's row stays where it is in the
+    // page, so no row is moved either.
+    const slot = reuseRows ? i % slots : i;
+    const id = reuseRows ? `${listId}-${slot}` : undefined;
+    if (id) onScreenOrder.push(id);
+    rows[reuseRows ? slot : i - from] = (
       <div
-        key={i}
+        key={slot}
+        id={id}
+        data-row-index={i}
         className="virtual-row"
         style={{
           position: 'absolute',
@@ -94,12 +118,41 @@ export function VirtualList<T>({
         }}
       >
         {children(data[i], i)}
-      </div>,
+      </div>
     );
   }
   return (
-    <div ref={probe} style={{ position: 'relative', height: data.length * itemSize }}>
+    <div
+      ref={probe}
+      style={{ position: 'relative', height: data.length * itemSize }}
+      aria-owns={reuseRows ? onScreenOrder.join(' ') : undefined}
+      onKeyDown={reuseRows ? tabInScreenOrder : undefined}
+    >
       <InVirtualList.Provider value={true}>{rows}</InVirtualList.Provider>
     </div>
   );
+}
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab move through reused rows in their order on screen. */
+function tabInScreenOrder(e: KeyboardEvent<HTMLDivElement>): void {
+  if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey) return;
+  const list = e.currentTarget;
+  const rows = [...list.children].sort(
+    (a, b) => Number((a as HTMLElement).dataset.rowIndex) - Number((b as HTMLElement).dataset.rowIndex),
+  );
+  const onScreen = rows.flatMap((row) => [...row.querySelectorAll<HTMLElement>(FOCUSABLE)]);
+  const at = onScreen.indexOf(document.activeElement as HTMLElement);
+  if (at < 0) return;
+  const next = onScreen[at + (e.shiftKey ? -1 : 1)];
+  if (next) {
+    e.preventDefault();
+    next.focus();
+    return;
+  }
+  // Leaving the list: the browser's own move then starts from the list's end in the page.
+  const inPage = [...list.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  inPage[e.shiftKey ? 0 : inPage.length - 1]?.focus();
 }
