@@ -67,14 +67,18 @@ test.beforeEach(async ({ page }) => {
   await resetBackend(page);
 });
 
-test('audio list: 20,000 rows scroll under the finger, a tap plays its row, the next start asks again', async ({
-  page,
-}) => {
+/** Opens the audio list with a server that answers with 20,000 items. */
+async function showHugeAudioList(page: Page): Promise<void> {
   await control(page, { endpoint: 'fetch_media', mode: 'normal', variant: `items_${ITEMS}` });
   await open(page);
   await pushRoute(page, '/audioscreen');
-  const list = top(page).getByTestId('media-list');
-  await expect(list).toHaveAttribute('data-count', String(ITEMS));
+  await expect(top(page).getByTestId('media-list')).toHaveAttribute('data-count', String(ITEMS));
+}
+
+test('audio list: 20,000 rows scroll under the finger, a tap plays its row, the next start asks again', async ({
+  page,
+}) => {
+  await showHugeAudioList(page);
   const rows = top(page).getByTestId('media-row');
   await expect(rows.first()).toContainText('Item 1:');
   expect(await rows.count()).toBeLessThan(30);
@@ -170,10 +174,7 @@ const focused = (page: Page) =>
 test('audio list: far down, scrolling reuses the rows in place, read and tabbed in their order on screen', async ({
   page,
 }) => {
-  await control(page, { endpoint: 'fetch_media', mode: 'normal', variant: `items_${ITEMS}` });
-  await open(page);
-  await pushRoute(page, '/audioscreen');
-  await expect(top(page).getByTestId('media-list')).toHaveAttribute('data-count', String(ITEMS));
+  await showHugeAudioList(page);
   const scrollBy = (rows: number) =>
     top(page)
       .locator('ion-content')
