@@ -171,7 +171,7 @@ const focused = (page: Page) =>
     return row ? { index: Number(row.dataset.rowIndex), menu: el!.tagName === 'BUTTON' } : null;
   });
 
-test('audio list: far down, scrolling reuses the rows in place, read and tabbed in their order on screen', async ({
+test('audio list: its window grows from the top, far down it reuses its rows in place, read and tabbed in screen order', async ({
   page,
 }) => {
   await showHugeAudioList(page);
@@ -181,17 +181,41 @@ test('audio list: far down, scrolling reuses the rows in place, read and tabbed 
       .evaluate(async (el, px) => {
         (await (el as HTMLIonContentElement).getScrollElement()).scrollTop += px;
       }, rows * 130);
+  const markRows = () =>
+    top(page)
+      .getByTestId('media-list')
+      .evaluate((list) =>
+        list.querySelectorAll<HTMLElement>('.virtual-row').forEach((row) => {
+          (row as HTMLElement & { mark?: number }).mark = Number(row.dataset.rowIndex);
+        }),
+      );
+  const settledRows = async () => {
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const n = (await rowsInPage(page)).length;
+        const same = n === last;
+        last = n;
+        return same;
+      })
+      .toBe(true);
+    return rowsInPage(page);
+  };
 
-  await scrollBy(30);
+  // At the top only the rows near the screen are built; scrolling grows the window around them.
+  const atTop = await settledRows();
+  await markRows();
+  await scrollBy(3);
+  await expect.poll(async () => (await rowsInPage(page)).length).toBeGreaterThan(atTop.length);
+  const grown = await rowsInPage(page);
+  for (const r of atTop) expect(grown).toContainEqual({ ...r, mark: r.index });
+
+  await scrollBy(27);
   await expect(top(page).getByTestId('media-row').filter({ hasText: 'Item 31:' })).toBeInViewport();
-  await top(page)
-    .getByTestId('media-list')
-    .evaluate((list) =>
-      list.querySelectorAll<HTMLElement>('.virtual-row').forEach((row) => {
-        (row as HTMLElement & { mark?: number }).mark = Number(row.dataset.rowIndex);
-      }),
-    );
+  await settledRows();
+  await markRows();
   const before = await rowsInPage(page);
+  expect(before.length).toBeGreaterThan(atTop.length);
 
   // Seven rows on: the rows that left are the ones that came in, each showing its own item.
   await scrollBy(7);

@@ -51,9 +51,12 @@ export function VirtualList<T>({
   const listId = useId();
   const probe = useRef<HTMLDivElement>(null);
   // Until the scroll view is measured, enough rows for a phone's screen.
-  const [range, setRange] = useState<[number, number]>(() => [
+  // The third number is how many slots reused rows cycle through; until measured, each row has
+  // its own.
+  const [range, setRange] = useState<[number, number, number]>(() => [
     0,
     Math.ceil((typeof window === 'undefined' ? 900 : window.innerHeight) / itemSize) + 1,
+    Infinity,
   ]);
 
   useEffect(() => {
@@ -64,15 +67,25 @@ export function VirtualList<T>({
     let detach = (): void => {};
     const attach = (scroller: HTMLElement): void => {
       if (!live) return;
+      let reached = 0;
       const update = (): void => {
         const top = here.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-        const from = Math.max(0, Math.floor((-top - overscanPx) / itemSize));
-        // Reused rows need a window of one length, so that the row coming in takes the place of
-        // the one going out.
-        const to = reuseRows
-          ? from + Math.ceil((scroller.clientHeight + 2 * overscanPx) / itemSize) + 1
-          : Math.ceil((-top + scroller.clientHeight + overscanPx) / itemSize);
-        startTransition(() => setRange((r) => (r[0] === from && r[1] === to ? r : [from, to])));
+        let from = Math.max(0, Math.floor((-top - overscanPx) / itemSize));
+        let to = Math.ceil((-top + scroller.clientHeight + overscanPx) / itemSize);
+        let slots = Infinity;
+        if (reuseRows) {
+          // Reused rows need a window of one length, so that the row coming in takes the place
+          // of the one going out. At the top it grows to that length as the member scrolls
+          // (and keeps it), rather than building rows before anyone scrolls to them: opening
+          // the list is then no heavier than without reuse.
+          slots = Math.ceil((scroller.clientHeight + 2 * overscanPx) / itemSize) + 1;
+          reached = Math.max(reached, to);
+          to = Math.max(to, Math.min(reached, slots));
+          from = Math.max(0, to - slots);
+        }
+        startTransition(() =>
+          setRange((r) => (r[0] === from && r[1] === to && r[2] === slots ? r : [from, to, slots])),
+        );
       };
       scroller.addEventListener('scroll', update, { passive: true });
       const resize = new ResizeObserver(update);
@@ -93,7 +106,7 @@ export function VirtualList<T>({
 
   const from = Math.min(range[0], data.length);
   const to = Math.min(range[1], data.length);
-  const slots = range[1] - range[0];
+  const slots = range[2];
   const rows: ReactNode[] = [];
   const onScreenOrder: string[] = [];
   for (let i = from; i < to; i++) {
