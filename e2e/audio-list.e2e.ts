@@ -71,6 +71,38 @@ test('the audio list loads page by page as the member scrolls to its end', async
   await screenshot(page, 'audio-list-more');
 });
 
+test('when the first page lands, the rows on screen are built first and the rest of the window after', async ({
+  page,
+}) => {
+  // Counts the rows each commit of the page adds, from before the list exists.
+  await page.evaluate(() => {
+    const batches: number[] = [];
+    (window as unknown as { rowBatches: number[] }).rowBatches = batches;
+    new MutationObserver((records) => {
+      const added = records
+        .flatMap((r) => [...r.addedNodes])
+        .filter((n) => n instanceof HTMLElement && n.classList.contains('virtual-row')).length;
+      if (added > 0) batches.push(added);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await pushRoute(page, '/audioscreen');
+  await expect(rows(page)).toHaveCount(10);
+  const onScreen = await top(page)
+    .getByTestId('media-list')
+    .evaluate((list) => {
+      const view = list.closest('ion-content')!.getBoundingClientRect();
+      return [...list.querySelectorAll('.virtual-row')].filter((row) => {
+        const box = row.getBoundingClientRect();
+        return box.bottom > view.top && box.top < view.bottom;
+      }).length;
+    });
+  const batches = await page.evaluate(() => (window as unknown as { rowBatches: number[] }).rowBatches);
+  // Every row on screen came at once; the rest of the ten came after.
+  expect(batches[0]).toBeGreaterThanOrEqual(onScreen);
+  expect(batches[0]).toBeLessThan(10);
+  expect(batches.reduce((a, b) => a + b, 0)).toBe(10);
+});
+
 test('a failed first page shows the error view; its retry loads the list', async ({ page }) => {
   await control(page, { endpoint: 'fetch_media', mode: 'error' });
   await pushRoute(page, '/audioscreen');

@@ -50,14 +50,20 @@ export function VirtualList<T>({
 }): ReactNode {
   const listId = useId();
   const probe = useRef<HTMLDivElement>(null);
-  // Until the scroll view is measured, enough rows for a phone's screen.
-  // The third number is how many slots reused rows cycle through; until measured, each row has
-  // its own.
-  const [range, setRange] = useState<[number, number, number]>(() => [
-    0,
-    Math.ceil((typeof window === 'undefined' ? 900 : window.innerHeight) / itemSize) + 1,
-    Infinity,
-  ]);
+  // The window's first and end rows, how many slots reused rows cycle through and the end of the
+  // rows on screen. Until the scroll view is measured, enough rows for a phone's screen, each in
+  // a slot of its own.
+  const [range, setRange] = useState<[number, number, number, number]>(() => {
+    const screen = Math.ceil((typeof window === 'undefined' ? 900 : window.innerHeight) / itemSize) + 1;
+    return [0, screen, Infinity, screen];
+  });
+  // Rows that arrive (a reply landing, a page more) are built at once only where they show; the
+  // rest of the window follows between frames. Building a whole window of new rows in one go was
+  // the longest task of opening a list.
+  const [admitted, setAdmitted] = useState(data.length);
+  useEffect(() => {
+    if (admitted !== data.length) startTransition(() => setAdmitted(data.length));
+  }, [admitted, data.length]);
 
   useEffect(() => {
     const here = probe.current;
@@ -73,6 +79,7 @@ export function VirtualList<T>({
         let from = Math.max(0, Math.floor((-top - overscanPx) / itemSize));
         let to = Math.ceil((-top + scroller.clientHeight + overscanPx) / itemSize);
         let slots = Infinity;
+        const onScreen = Math.ceil((-top + scroller.clientHeight) / itemSize);
         if (reuseRows) {
           // Reused rows need a window of one length, so that the row coming in takes the place
           // of the one going out. At the top it grows to that length as the member scrolls
@@ -84,7 +91,11 @@ export function VirtualList<T>({
           from = Math.max(0, to - slots);
         }
         startTransition(() =>
-          setRange((r) => (r[0] === from && r[1] === to && r[2] === slots ? r : [from, to, slots])),
+          setRange((r) =>
+            r[0] === from && r[1] === to && r[2] === slots && r[3] === onScreen
+              ? r
+              : [from, to, slots, onScreen],
+          ),
         );
       };
       scroller.addEventListener('scroll', update, { passive: true });
@@ -105,7 +116,7 @@ export function VirtualList<T>({
   }, [itemSize, overscanPx, reuseRows]);
 
   const from = Math.min(range[0], data.length);
-  const to = Math.min(range[1], data.length);
+  const to = Math.min(range[1], data.length, Math.max(admitted, range[3]));
   const slots = range[2];
   const rows: ReactNode[] = [];
   const onScreenOrder: string[] = [];
