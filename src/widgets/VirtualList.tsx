@@ -50,13 +50,12 @@ export function VirtualList<T>({
 }): ReactNode {
   const listId = useId();
   const probe = useRef<HTMLDivElement>(null);
-  // The window's first and end rows, how many slots reused rows cycle through and the end of the
-  // rows on screen. Until the scroll view is measured, enough rows for a phone's screen, each in
-  // a slot of its own.
-  const [range, setRange] = useState<[number, number, number, number]>(() => {
-    const screen = Math.ceil((typeof window === 'undefined' ? 900 : window.innerHeight) / itemSize) + 1;
-    return [0, screen, Infinity, screen];
-  });
+  // Until the scroll view is measured, enough rows for a phone's screen. The third number is how
+  // many slots reused rows cycle through; until measured, each row has its own.
+  const screenRows = Math.ceil((typeof window === 'undefined' ? 900 : window.innerHeight) / itemSize) + 1;
+  const [range, setRange] = useState<[number, number, number]>(() => [0, screenRows, Infinity]);
+  // The end of the rows on screen at the last scroll; only read when rows arrive, so it is no state.
+  const screenEnd = useRef(screenRows);
   // Rows that arrive (a reply landing, a page more) are built at once only where they show; the
   // rest of the window follows between frames. Building a whole window of new rows in one go was
   // the longest task of opening a list.
@@ -79,7 +78,7 @@ export function VirtualList<T>({
         let from = Math.max(0, Math.floor((-top - overscanPx) / itemSize));
         let to = Math.ceil((-top + scroller.clientHeight + overscanPx) / itemSize);
         let slots = Infinity;
-        const onScreen = Math.ceil((-top + scroller.clientHeight) / itemSize);
+        screenEnd.current = Math.ceil((-top + scroller.clientHeight) / itemSize);
         if (reuseRows) {
           // Reused rows need a window of one length, so that the row coming in takes the place
           // of the one going out. At the top it grows to that length as the member scrolls
@@ -91,11 +90,7 @@ export function VirtualList<T>({
           from = Math.max(0, to - slots);
         }
         startTransition(() =>
-          setRange((r) =>
-            r[0] === from && r[1] === to && r[2] === slots && r[3] === onScreen
-              ? r
-              : [from, to, slots, onScreen],
-          ),
+          setRange((r) => (r[0] === from && r[1] === to && r[2] === slots ? r : [from, to, slots])),
         );
       };
       scroller.addEventListener('scroll', update, { passive: true });
@@ -116,7 +111,7 @@ export function VirtualList<T>({
   }, [itemSize, overscanPx, reuseRows]);
 
   const from = Math.min(range[0], data.length);
-  const to = Math.min(range[1], data.length, Math.max(admitted, range[3]));
+  const to = Math.min(range[1], data.length, Math.max(admitted, screenEnd.current));
   const slots = range[2];
   const rows: ReactNode[] = [];
   const onScreenOrder: string[] = [];
