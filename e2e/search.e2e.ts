@@ -48,7 +48,7 @@ async function allIds(page: Page): Promise<string[]> {
         await frame();
         for (const row of el.querySelectorAll<HTMLElement>('.virtual-row')) {
           const id = row.querySelector('[data-media-id]')?.getAttribute('data-media-id');
-          if (id) seen.set(Number.parseInt(row.style.top, 10), id);
+          if (id) seen.set(Number(row.dataset.rowIndex), id);
         }
         if (y >= scroller.scrollHeight) break;
       }

@@ -128,8 +128,11 @@ export function VirtualList<T>({
         data-row-index={i}
         className="virtual-row"
         style={{
+          // Placed by a transform: a reused row that moves then needs no layout, only its new
+          // contents do.
           position: 'absolute',
-          top: i * itemSize,
+          top: 0,
+          transform: `translateY(${i * itemSize}px)`,
           left: 0,
           right: 0,
           height: itemSize,
