@@ -1,4 +1,4 @@
-import { useState, type PointerEvent, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import './InkRipple.css';
 
 interface Splash {
@@ -9,23 +9,40 @@ interface Splash {
   size: number;
 }
 
+type Show = (splash: Omit<Splash, 'n'>) => void;
+
 /**
  * A Material ink ripple for rows of long lists: plain DOM, made only when touched, so a row that
  * scrolls past costs nothing. The parent needs `position: relative; overflow: hidden`. A row
  * handed another item (a reused row of a long list) passes the item as `owner`, so a splash of
  * the one before does not show on it.
+ *
+ * The splash is the state of a small component of its own: a touch renders the splash, not the
+ * row around it, whose cover and texts would otherwise be rendered again before the tap lands.
  */
 export function useInkRipple(owner?: unknown): {
   onPointerDown: (e: PointerEvent<HTMLElement>) => void;
   ripple: ReactNode;
 } {
-  const [splash, setSplash] = useState<Splash | null>(null);
+  const show = useRef<Show | null>(null);
   const onPointerDown = (e: PointerEvent<HTMLElement>): void => {
     const box = e.currentTarget.getBoundingClientRect();
     const size = Math.hypot(box.width, box.height) * 2;
-    setSplash((s) => ({ n: (s?.n ?? 0) + 1, owner, x: e.clientX - box.left, y: e.clientY - box.top, size }));
+    show.current?.({ owner, x: e.clientX - box.left, y: e.clientY - box.top, size });
   };
-  const ripple = splash && splash.owner === owner && (
+  return { onPointerDown, ripple: <Ripple owner={owner} show={show} /> };
+}
+
+const Ripple = memo(function Ripple({ owner, show }: { owner: unknown; show: RefObject<Show | null> }) {
+  const [splash, setSplash] = useState<Splash | null>(null);
+  useLayoutEffect(() => {
+    show.current = (s) => setSplash((before) => ({ ...s, n: (before?.n ?? 0) + 1 }));
+    return () => {
+      show.current = null;
+    };
+  }, [show]);
+  if (!splash || splash.owner !== owner) return null;
+  return (
     <span
       key={splash.n}
       className="ink-ripple"
@@ -39,5 +56,4 @@ export function useInkRipple(owner?: unknown): {
       onAnimationEnd={() => setSplash(null)}
     />
   );
-  return { onPointerDown, ripple };
-}
+});
