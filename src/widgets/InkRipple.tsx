@@ -41,7 +41,13 @@ const Ripple = memo(function Ripple({ owner, show }: { owner: unknown; show: Ref
       show.current = null;
     };
   }, [show]);
-  if (!splash || splash.owner !== owner) return null;
+  if (!splash) return null;
+  if (splash.owner !== owner) {
+    // The row was handed another item: the splash of the one before ends here, and does not come
+    // back if that item returns to the row.
+    setSplash(null);
+    return null;
+  }
   return (
     <span
       key={splash.n}

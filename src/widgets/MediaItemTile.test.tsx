@@ -111,7 +111,7 @@ describe('ItemTile', () => {
     expect(screen.queryByTestId('popup-menu')).toBeNull();
   });
 
-  test('a row handed another item, as a long list reuses its rows, drops the splash of the one before', () => {
+  test('a row handed another item, as a long list reuses its rows, drops the splash of the one before for good', () => {
     let show: (m: Media) => void = () => {};
     function ReusedRow(): ReactNode {
       const [media, setMedia] = useState(list[0]);
@@ -127,6 +127,9 @@ describe('ItemTile', () => {
     expect(row().querySelector('.ink-ripple')).not.toBeNull();
     act(() => show(list[3]));
     expect(row().getAttribute('data-media-id')).toBe('4');
+    expect(row().querySelector('.ink-ripple')).toBeNull();
+    // Nor does it come back when the row is handed its first item again.
+    act(() => show(list[0]));
     expect(row().querySelector('.ink-ripple')).toBeNull();
   });
 });
