@@ -101,6 +101,7 @@ test('audio list: 20,000 rows scroll under the finger, a tap plays its row, the 
   const row = rows.filter({ hasText: 'Item 10003:' });
   await expect(row).toBeInViewport();
   expect(await rows.count()).toBeLessThan(30);
+  const offset = await scrolled(page);
   await screenshot(page, 'huge-audio-list-middle');
 
   // A tap answers: the row plays, with the whole list as its playlist.
@@ -119,6 +120,14 @@ test('audio list: 20,000 rows scroll under the finger, a tap plays its row, the 
   await expect(songs.getByTestId('song-item').filter({ hasText: 'Item 15001:' })).toBeInViewport();
   expect(await songs.getByTestId('song-item').count()).toBeLessThan(30);
   await screenshot(page, 'huge-player-playlist');
+
+  // Back on the list, it is where the member left it: a covered page keeps its scroll and rows.
+  await top(page).getByTestId('player-back').tap();
+  await expect.poll(() => topRoute(page)).toBe('/audioscreen');
+  expect(await scrolled(page)).toBe(offset);
+  await expect(row).toBeInViewport();
+  expect(await rows.count()).toBeLessThan(30);
+  for (const r of await rowsInPage(page)) expect(r.title).toMatch(new RegExp(`^Item ${r.index + 1}:`));
 
   // The reply was too big to keep: the next start asks the server again instead of replaying it.
   expect(await audioPagesAsked(page)).toBe(1);

@@ -1,4 +1,4 @@
-import { createContext, Suspense, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, Suspense, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, StackEntry } from './Navigator';
 import './NavigatorView.css';
 
@@ -44,6 +44,11 @@ function DialogLayer({ nav, entry }: { nav: Navigator; entry: StackEntry }): Rea
   );
 }
 
+// A page renders when it changes itself, not whenever another page is pushed over it or popped.
+const PageBody = memo(function PageBody({ nav, entry }: { nav: Navigator; entry: StackEntry }): ReactNode {
+  return <Suspense fallback={null}>{entry.render(() => nav.remove(entry))}</Suspense>;
+});
+
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
   const stack = useSyncExternalStore(
     (l) => navigator.subscribe(l),
@@ -61,7 +66,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
                 data-route={entry.settings.name}
                 aria-hidden={entry === topPage ? undefined : true}
               >
-                <Suspense fallback={null}>{entry.render(() => navigator.remove(entry))}</Suspense>
+                <PageBody nav={navigator} entry={entry} />
               </div>
             ) : (
               <DialogLayer nav={navigator} entry={entry} />
