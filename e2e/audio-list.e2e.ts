@@ -199,7 +199,14 @@ test('a tap on an audio row plays it with the list’s audio items and opens the
   await expect(rows(page)).toHaveCount(10);
   const third = rows(page).nth(2);
   const title = (await third.locator('.media-row-title').textContent())?.trim();
-  await third.click({ position: { x: 40, y: 40 } });
+  // Pressed, the row does not take the focus (the page it opens would only drop it again); the
+  // keyboard still reaches it.
+  const box = (await third.boundingBox())!;
+  await page.mouse.move(box.x + 40, box.y + 40);
+  await page.mouse.down();
+  expect(await page.evaluate(() => document.activeElement?.closest('[data-testid="media-row"]') ?? null)).toBeNull();
+  await expect(third).toHaveAttribute('tabindex', '0');
+  await page.mouse.up();
   await expect.poll(() => topRoute(page)).toBe('/playerpage');
   const state = await playerState(page);
   expect(state.isRadio).toBe(false);

@@ -20,6 +20,9 @@ export function MediaRow({ media, onTap }: { media: Media; onTap: () => void }):
       data-media-id={media.id}
       onClick={onTap}
       onPointerDown={onPointerDown}
+      // A tap does not focus the row: the focus would only be dropped again as the page it opens
+      // covers the list, and both cost a style pass in the tap. The keyboard still focuses it.
+      onMouseDown={(e) => e.preventDefault()}
       onKeyDown={(e) => {
         if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) onTap();
       }}
