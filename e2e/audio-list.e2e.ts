@@ -204,7 +204,9 @@ test('a tap on an audio row plays it with the list’s audio items and opens the
   const box = (await third.boundingBox())!;
   await page.mouse.move(box.x + 40, box.y + 40);
   await page.mouse.down();
-  expect(await page.evaluate(() => document.activeElement?.closest('[data-testid="media-row"]') ?? null)).toBeNull();
+  const rowFocused = () =>
+    page.evaluate(() => !!document.activeElement?.closest('[data-testid="media-row"]'));
+  expect(await rowFocused()).toBe(false);
   await expect(third).toHaveAttribute('tabindex', '0');
   await page.mouse.up();
   await expect.poll(() => topRoute(page)).toBe('/playerpage');
