@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  backend,
   control,
   openApp,
   pushRoute,
@@ -145,6 +146,91 @@ test('a short list asks for its next page as soon as its footer is in view', asy
   await page.waitForTimeout(1000);
   expect(await pagesAsked(page, 'audio')).toEqual(['0', '1']);
   await screenshot(page, 'audio-list-short');
+});
+
+test('a reused row shows a cover it has shown before at once, and hides the old one until a new one loads', async ({
+  page,
+}) => {
+  // Forty items: the first thirty share two covers, the last ten have covers of their own that
+  // the server holds back until the test lets them through.
+  const cover = (i: number) =>
+    `${backend}/covers/dominant-${i < 30 ? ['e53935', '1e88e5'][Math.floor(i / 7) % 2] : (0x100000 + i).toString(16)}.png`;
+  await page.route('**/fetch_media', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { media: Record<string, unknown>[] };
+    const asked = JSON.parse(route.request().postData() ?? '{}') as { data: { page: string } };
+    body.media =
+      asked.data.page === '0'
+        ? Array.from({ length: 40 }, (_, i) => ({
+            ...body.media[i % body.media.length],
+            id: 700000 + i,
+            title: `Item ${i + 1}`,
+            cover_photo: cover(i),
+          }))
+        : [];
+    await route.fulfill({ response: reply, json: body });
+  });
+  let letThrough = (): void => {};
+  const held = new Promise<void>((resolve) => (letThrough = resolve));
+  await page.route(/\/covers\/dominant-1000[0-9a-f]{2}\.png$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await pushRoute(page, '/audioscreen');
+  await expect(rows(page).first()).toContainText('Item 1');
+  await expect(top(page).locator('[data-testid="media-cover"][data-state="loading"]')).toHaveCount(0);
+
+  // Watches the rows from here on: covers a row changes to, and spinners put in.
+  await top(page)
+    .getByTestId('media-list')
+    .evaluate((list) => {
+      const seen = { changes: [] as string[], spinners: 0 };
+      (window as unknown as { coverLog: typeof seen }).coverLog = seen;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          if (r.type === 'attributes' && r.target instanceof HTMLImageElement)
+            seen.changes.push(r.target.getAttribute('src') ?? '');
+          for (const n of r.addedNodes)
+            if (n instanceof HTMLElement && n.matches('.media-cover-spinner')) seen.spinners++;
+        }
+      }).observe(list, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
+    });
+  const stepDown = async (rowsDown: number) => {
+    for (let i = 0; i < rowsDown; i++) {
+      await top(page)
+        .locator('ion-content')
+        .evaluate(async (el) => {
+          (await (el as HTMLIonContentElement).getScrollElement()).scrollTop += 130;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        });
+    }
+  };
+  await stepDown(14);
+  await expect(rows(page).filter({ hasText: 'Item 24' })).toHaveCount(1);
+  const log = () =>
+    page.evaluate(
+      () => (window as unknown as { coverLog: { changes: string[]; spinners: number } }).coverLog,
+    );
+  // Rows were handed other items with covers shown before: each shows its cover at once.
+  const before = await log();
+  expect(before.changes.length).toBeGreaterThan(0);
+  expect(before.changes.every((src) => src === cover(0) || src === cover(7))).toBe(true);
+  expect(before.spinners).toBe(0);
+
+  // Further down the covers are new: until each has loaded, its row hides the one it showed.
+  await stepDown(20);
+  const last = top(page).locator('.virtual-row').filter({ hasText: 'Item 40' });
+  await expect(last).toHaveCount(1);
+  const lastCover = last.getByTestId('media-cover');
+  await expect(lastCover).toHaveAttribute('data-state', 'loading');
+  await expect(lastCover.locator('img')).toHaveCSS('visibility', 'hidden');
+  await expect(lastCover.locator('.media-cover-spinner')).toHaveCount(1);
+  letThrough();
+  await expect(lastCover).toHaveAttribute('data-state', 'loaded');
+  await expect(lastCover.locator('img')).toHaveCSS('visibility', 'visible');
+  expect(await lastCover.locator('img').evaluate((img) => (img as HTMLImageElement).currentSrc)).toBe(
+    cover(39),
+  );
 });
 
 test('after a failed page, scrolling back to the end or a pull-up past it asks again', async ({ page }) => {

@@ -1,8 +1,22 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useInVirtualList } from './VirtualList';
 import './MediaCover.css';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
+
+// Addresses that have loaded in this page, newest last. The browser sets a picture it still holds
+// at once, so a reused row of a long list can show such a cover without a spinner in between.
+const loaded = new Set<string>();
+const LOADED_KEPT = 500;
+
+function remember(src: string): void {
+  loaded.delete(src);
+  loaded.add(src);
+  if (loaded.size > LOADED_KEPT) loaded.delete(loaded.values().next().value as string);
+}
+
+const firstState = (src: string | undefined): LoadState =>
+  !src ? 'failed' : loaded.has(src) ? 'loaded' : 'loading';
 
 /**
  * A network picture that fills its square, with a spinner while it loads and a grey icon if it
@@ -20,13 +34,26 @@ export function MediaCover({
   darken?: boolean;
 }): ReactNode {
   const eager = useInVirtualList();
-  const [state, setState] = useState<{ src: string | undefined; load: LoadState }>({
+  const [state, setState] = useState<{ src: string | undefined; load: LoadState }>(() => ({
     src,
-    load: src ? 'loading' : 'failed',
-  });
-  // A new address starts loading again.
-  const load = state.src === src ? state.load : src ? 'loading' : 'failed';
+    load: firstState(src),
+  }));
+  // A new address starts loading again, unless it has loaded before.
+  const load = state.src === src ? state.load : firstState(src);
   if (state.src !== src) setState({ src, load });
+  const img = useRef<HTMLImageElement>(null);
+  // Before the browser paints: a picture already in the cache may be complete before React sees
+  // its load event; one taken for loaded that the browser no longer holds would show the old
+  // picture meanwhile, so it waits hidden.
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (!el || !src) return;
+    const ready = el.complete && el.naturalWidth > 0;
+    if (load === 'loading' && ready) {
+      remember(src);
+      setState({ src, load: 'loaded' });
+    } else if (load === 'loaded' && !el.complete) setState({ src, load: 'loading' });
+  }, [src, load]);
   return (
     <div
       className="media-cover"
@@ -42,12 +69,11 @@ export function MediaCover({
           decoding="async"
           draggable={false}
           className={darken ? 'media-cover-darkened' : undefined}
-          // A picture already in the cache may be complete before React sees its load event.
-          ref={(img) => {
-            if (img?.complete && img.naturalWidth > 0 && load === 'loading')
-              setState({ src, load: 'loaded' });
+          ref={img}
+          onLoad={() => {
+            remember(src);
+            setState({ src, load: 'loaded' });
           }}
-          onLoad={() => setState({ src, load: 'loaded' })}
           onError={() => setState({ src, load: 'failed' })}
         />
       )}
