@@ -3,7 +3,7 @@ import { AudioPlayerModel } from './AudioPlayerModel';
 import { Media } from '../models/Media';
 import { Navigator, navigatorKey } from '../navigation/Navigator';
 import { HtmlAudioBackend } from '../platform/audio/htmlAudio';
-import { sessionControls } from '../platform/audio/mediaControls';
+import { pluginSessionPort, sessionControls } from '../platform/audio/mediaControls';
 import { FakeAudioElement, FakeSession } from '../platform/audio/testDoubles';
 import { memoryPreferencesBackend, PreferencesStore, type PreferencesBackend } from '../platform/preferences';
 import type { BytesReply } from '../platform/http';
@@ -21,9 +21,11 @@ const colourBytes = (r: number, g: number, b: number): BytesReply => ({
   type: 'image/png',
 });
 
-function setup(options: { prefs?: PreferencesBackend; hold?: string[]; random?: () => number } = {}) {
+function setup(
+  options: { prefs?: PreferencesBackend; hold?: string[]; random?: () => number; android?: boolean } = {},
+) {
   const element = new FakeAudioElement();
-  const session = new FakeSession();
+  const session = options.android ? FakeSession.plugin() : new FakeSession();
   const files = new Map<string, string>();
   const covers = new Map<string, BytesReply>();
   const pending = new Map<string, PendingCover>();
@@ -38,7 +40,7 @@ function setup(options: { prefs?: PreferencesBackend; hold?: string[]; random?: 
         return url;
       },
     }),
-    controls: sessionControls(session),
+    controls: sessionControls(options.android ? pluginSessionPort(session) : session),
     random: options.random ?? Math.random,
     fetchBytes: (url) =>
       options.hold?.includes(url)
@@ -499,6 +501,24 @@ describe('the lock screen and the notification', () => {
     expect([s.element.paused, s.session.playbackState]).toEqual([true, 'none']);
   });
 
+  test.each([
+    ['the web view', false],
+    ['the Android plugin', true],
+  ])('%s: the radio after a sermon shows no length, not the sermon’s', async (_, android) => {
+    const { model, session, loaded } = setup({ android });
+    void model.preparePlaylist(items(), items()[0]);
+    loaded(1800);
+    await settle();
+    expect(session.position?.duration).toBe(1800);
+    model.prepareradioplayer(
+      new Media({ id: 9, title: 'Radio', streamUrl: 'https://example.org/radio.wav' }),
+    );
+    loaded(Infinity);
+    model.onPressed();
+    await settle();
+    expect([session.playbackState, session.position?.duration]).toEqual(['playing', 0]);
+  });
+
   test('next and previous on the radio change nothing', async () => {
     const { model, session, element } = setup();
     model.prepareradioplayer(
@@ -532,24 +552,31 @@ describe('answers that arrive late', () => {
     ]);
   });
 
-  test('an item whose cover fails shows its own title without a picture; the colour stays', async () => {
-    const list = items();
-    const { model, session, covers, sounding } = setup();
-    covers.set(list[0].coverPhoto!, colourBytes(30, 136, 229));
-    void model.preparePlaylist(list, list[0]);
-    sounding();
-    await settle();
-    model.skipNext();
-    sounding();
-    await settle();
-    expect(session.metadata).toEqual({
-      title: 'Sermon 2',
-      artist: 'Sunday Service',
-      album: 'Sunday Service',
-      artwork: [],
-    });
-    expect(model.backgroundColor).toBe('#1e88e5');
-  });
+  test.each([
+    ['the web view', false],
+    ['the Android plugin', true],
+  ])(
+    '%s: an item whose cover fails shows its own title without the last picture; the colour stays',
+    async (_, android) => {
+      const list = items();
+      const { model, session, covers, sounding } = setup({ android });
+      covers.set(list[0].coverPhoto!, colourBytes(30, 136, 229));
+      void model.preparePlaylist(list, list[0]);
+      sounding();
+      await settle();
+      expect(session.metadata?.artwork).toHaveLength(1);
+      model.skipNext();
+      sounding();
+      await settle();
+      expect(session.metadata).toEqual({
+        title: 'Sermon 2',
+        artist: 'Sunday Service',
+        album: 'Sunday Service',
+        artwork: [],
+      });
+      expect(model.backgroundColor).toBe('#1e88e5');
+    },
+  );
 
   test('a stream that is slow to answer still gets its lock screen and colour after a moment', async () => {
     vi.useFakeTimers();

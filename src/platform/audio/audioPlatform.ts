@@ -8,6 +8,7 @@ import { HtmlAudioBackend, type HlsLike } from './htmlAudio';
 import {
   deferredControls,
   noMediaControls,
+  pluginSessionPort,
   sessionControls,
   webSessionPort,
   type MediaControls,
@@ -41,7 +42,7 @@ function make(): AudioPlatform {
   if (Capacitor.getPlatform() === 'android') {
     controls = deferredControls(async () => {
       const { MediaSession } = await import('@capgo/capacitor-media-session');
-      return MediaSession as unknown as SessionPort;
+      return pluginSessionPort(MediaSession as unknown as SessionPort);
     });
   } else if (typeof navigator !== 'undefined' && navigator.mediaSession) {
     controls = sessionControls(webSessionPort(navigator.mediaSession));

@@ -1,5 +1,12 @@
 import { describe, expect, test, vi } from 'vitest';
-import { deferredControls, sessionControls, webSessionPort, type MediaEvent } from './mediaControls';
+import {
+  deferredControls,
+  pluginSessionPort,
+  sessionControls,
+  webSessionPort,
+  type MediaEvent,
+  type SessionPort,
+} from './mediaControls';
 import { FakeSession } from './testDoubles';
 
 /** The web view's navigator.mediaSession, as far as the app uses it. */
@@ -45,21 +52,19 @@ describe('the web view’s media session (browser, iOS)', () => {
     expect([session.metadata, session.playbackState, session.position]).toEqual([null, 'none', undefined]);
   });
 
-  test('a live stream (no length) publishes its state and no position', async () => {
+  test('a live stream (no length) after a sermon publishes its state and takes the sermon’s position away', async () => {
     const { session } = webSession();
-    await sessionControls(webSessionPort(session as unknown as MediaSession)).setPlaybackState({
-      playing: false,
-      position: 5,
-      duration: 0,
-    });
+    const controls = sessionControls(webSessionPort(session as unknown as MediaSession));
+    await controls.setPlaybackState({ playing: true, position: 600, duration: 1800 });
+    await controls.setPlaybackState({ playing: false, position: 5, duration: 0 });
     expect([session.playbackState, session.position]).toEqual(['paused', undefined]);
   });
 });
 
 describe('the plugin (Android)', () => {
-  test('calls made while the plugin loads reach it in order; clearing publishes "none" and empty metadata', async () => {
+  test('calls made while the plugin loads reach it in order; clearing publishes "none", blank metadata and no position', async () => {
     const plugin = FakeSession.plugin();
-    let ready = (_: FakeSession) => {};
+    let ready = (_: SessionPort) => {};
     const controls = deferredControls(() => new Promise((r) => (ready = r)));
     const listener = vi.fn();
     controls.listen(listener);
@@ -73,7 +78,7 @@ describe('the plugin (Android)', () => {
       }),
       controls.clear(),
     ];
-    ready(plugin);
+    ready(pluginSessionPort(plugin));
     await Promise.all(calls);
     expect(plugin.calls).toEqual([
       'state playing',
@@ -81,6 +86,11 @@ describe('the plugin (Android)', () => {
       'metadata Sermon 1 with artwork',
       'state none',
       'metadata ',
+      'position 0 of 0',
+    ]);
+    expect([plugin.metadata, plugin.position?.duration]).toEqual([
+      { title: '', artist: '', album: '', artwork: [] },
+      0,
     ]);
     plugin.press('pause');
     plugin.press('seekforward', { seekOffset: 10 });

@@ -130,15 +130,16 @@ export function sessionControls(port: SessionPort): MediaControls {
         await port
           .setPlaybackState({ playbackState: playing ? 'playing' : 'paused' })
           .catch(logged('publishing the play state'));
-        if (duration > 0) {
-          await port
-            .setPositionState({
-              duration,
-              playbackRate: 1,
-              position: Math.min(Math.max(0, position), duration),
-            })
-            .catch(logged('publishing the position'));
-        }
+        // A length of 0 is published too: left out, the lock screen would keep the previous
+        // item's length and position (a live stream showing the last sermon's bar).
+        const length = duration > 0 ? duration : 0;
+        await port
+          .setPositionState({
+            duration: length,
+            playbackRate: 1,
+            position: Math.min(Math.max(0, position), length),
+          })
+          .catch(logged('publishing the position'));
       }),
     setMetadata: ({ title, artist, album, artwork }) =>
       serial(() =>
@@ -175,11 +176,33 @@ export function webSessionPort(session: MediaSession): SessionPort {
       session.setActionHandler(action, handler as MediaSessionActionHandler | null);
     },
     async setPositionState(options) {
-      session.setPositionState?.(options);
+      // No length: the API's own way to say there is no position to show.
+      if (options.duration) session.setPositionState?.(options);
+      else session.setPositionState?.();
     },
     async clearMetadata() {
       session.metadata = null;
       session.setPositionState?.();
+    },
+  };
+}
+
+/**
+ * The Android plugin as a port. The plugin keeps every field a call leaves out, an empty artwork
+ * list included, so the previous item's picture would stay under the next item's title; an empty
+ * address is what makes it drop the picture.
+ */
+export function pluginSessionPort(plugin: SessionPort): SessionPort {
+  const noArtwork = [{ src: '' }];
+  return {
+    setMetadata: (options) =>
+      plugin.setMetadata({ ...options, artwork: options.artwork?.length ? options.artwork : noArtwork }),
+    setPlaybackState: (options) => plugin.setPlaybackState(options),
+    setActionHandler: (options, handler) => plugin.setActionHandler(options, handler),
+    setPositionState: (options) => plugin.setPositionState(options),
+    async clearMetadata() {
+      await plugin.setMetadata({ title: '', artist: '', album: '', artwork: noArtwork });
+      await plugin.setPositionState({ duration: 0, playbackRate: 1, position: 0 });
     },
   };
 }

@@ -143,16 +143,35 @@ export class FakeSession implements SessionPort {
   /** Every call in order, for tests of what was published when. */
   readonly calls: string[] = [];
 
-  /** As the plugin is, with no way to forget the metadata but to publish it empty. */
+  /** Keeps what a call leaves out, as the Android plugin does. */
+  private keepsFields = false;
+
+  /**
+   * As the Android plugin is: no way to forget the metadata but to publish it blank; a field a call
+   * leaves out keeps its value, an empty artwork list keeps the picture, and only an empty address
+   * drops it.
+   */
   static plugin(): FakeSession {
     const session = new FakeSession();
     Object.defineProperty(session, 'clearMetadata', { value: undefined });
+    session.keepsFields = true;
     return session;
   }
 
   async setMetadata(options: NonNullable<FakeSession['metadata']>): Promise<void> {
-    this.metadata = options;
-    this.calls.push(`metadata ${options.title ?? ''}${options.artwork?.length ? ' with artwork' : ''}`);
+    this.calls.push(`metadata ${options.title ?? ''}${options.artwork?.[0]?.src ? ' with artwork' : ''}`);
+    if (!this.keepsFields) {
+      this.metadata = options;
+      return;
+    }
+    const before = this.metadata ?? {};
+    const first = options.artwork?.[0];
+    this.metadata = {
+      title: options.title ?? before.title,
+      artist: options.artist ?? before.artist,
+      album: options.album ?? before.album,
+      artwork: first ? (first.src ? [first] : []) : before.artwork,
+    };
   }
 
   async setPlaybackState({ playbackState }: { playbackState: 'none' | 'paused' | 'playing' }): Promise<void> {
@@ -170,9 +189,13 @@ export class FakeSession implements SessionPort {
     playbackRate?: number;
     position?: number;
   }): Promise<void> {
-    // As the web API does, a position past the end is refused.
-    if ((options.position ?? 0) > (options.duration ?? 0)) throw new TypeError('position beyond duration');
-    this.position = options;
+    if (this.keepsFields) {
+      this.position = { ...this.position, ...options };
+    } else {
+      // As the web API does, a position past the end is refused.
+      if ((options.position ?? 0) > (options.duration ?? 0)) throw new TypeError('position beyond duration');
+      this.position = options;
+    }
     this.calls.push(`position ${options.position} of ${options.duration}`);
   }
 
