@@ -142,6 +142,17 @@ test('a tapped audio row plays on the player page: cover, moving position, seek,
   expect((await element(page))?.paused).toBe(true);
   await expect.poll(async () => (await lockScreen(page)).state).toBe('paused');
 
+  // The paused cover keeps its angle when the playlist is shown and hidden again, the next item
+  // included: the turn is the page's, not one drawing's.
+  const cover = player.getByTestId('rotate-player');
+  const angle = () => cover.evaluate((el) => Number(el.getAnimations()[0]?.currentTime ?? -1));
+  const before = await angle();
+  expect(before).toBeGreaterThan(0);
+  await player.getByTestId('player-list').tap();
+  await expect(cover).toHaveCount(0);
+  await player.getByTestId('player-list').tap();
+  expect(await angle()).toBeCloseTo(before, 0);
+
   // Home: the mini player holds the item and opens the player page again.
   await page.goBack();
   await page.goBack();

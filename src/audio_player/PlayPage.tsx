@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useRef, useState, type ReactNode } from 'react';
 import { ScreenModel, useRead, useWatch } from '../providers/modelContainer';
 import { AudioPlayerModel } from '../providers/AudioPlayerModel';
 import { AppStateManager } from '../providers/AppStateManager';
@@ -24,6 +24,7 @@ function BuildPlayerBody({ player }: { player: AudioPlayerModel }): ReactNode {
   const switchCounts = useCallback((): void => {
     if (player.currentMedia) counts.setMediaLikesCommentsCount(player.currentMedia);
   }, [player, counts]);
+  const angle = useRef<number | null>(null);
   return (
     <div className="player-page" data-testid="player-page">
       <AlbumCoverBlur key={media.coverPhoto ?? ''} url={media.coverPhoto ?? ''} />
@@ -39,6 +40,7 @@ function BuildPlayerBody({ player }: { player: AudioPlayerModel }): ReactNode {
               key={media.coverPhoto ?? ''}
               url={media.coverPhoto ?? ''}
               playing={player.isPlaying}
+              angle={angle}
             />
             <div className="player-gap-5" />
           </>
