@@ -60,8 +60,8 @@ async function mediaControl(page: Page, body: Record<string, unknown>): Promise<
   expect(r.ok()).toBe(true);
 }
 
-async function start(page: Page): Promise<void> {
-  await seedPreferences(page, { user_seen_onboarding_page: true });
+async function start(page: Page, preferences: Record<string, unknown> = {}): Promise<void> {
+  await seedPreferences(page, { user_seen_onboarding_page: true, ...preferences });
   // The app's one audio element is never in the page: note what it is asked to play.
   await page.addInitScript(() => {
     const w = window as unknown as { __played: string[] };
@@ -382,10 +382,23 @@ test('a media host without CORS shows as a failed download in the browser build,
   expect(await fileInfo(page, (await row(page, 3))!.streamUrl)).toEqual(serverTone(3));
 });
 
-test('a login page in place of the file fails the download, keeps nothing, and the row can be removed', async ({
+/** The contrast ratio of two CSS colours, as accessibility guidelines count it (alpha ignored). */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+test('a login page in place of the file fails the download, keeps nothing, and the row can be removed (night theme)', async ({
   page,
 }) => {
-  await start(page);
+  await start(page, { theme_preference: 1 });
   await mediaControl(page, { variant: 'login_page' });
   await openWithDownload(page, 5);
   await expect(rowOf(page, 5)).toHaveAttribute('data-status', String(FAILED));
@@ -395,6 +408,11 @@ test('a login page in place of the file fails the download, keeps nothing, and t
   await rowOf(page, 5).getByTestId('download-delete').click();
   await expect(page.getByTestId('delete-download-dialog')).toBeVisible();
   await expect(page.getByTestId('delete-download-dialog')).toContainText('Delete File');
+  // The question stays readable in the night theme.
+  const [text, card] = await page
+    .getByTestId('delete-download-dialog')
+    .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
+  expect(contrast(text, card)).toBeGreaterThan(4.5);
   await page.getByTestId('delete-download-ok').click();
   await expect(rowOf(page, 5)).toHaveCount(0);
   await expect(page.locator('.nav-page-top').getByText('No Items To Display')).toBeVisible();

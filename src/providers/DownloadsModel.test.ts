@@ -6,6 +6,7 @@ import { Media } from '../models/Media';
 import { SQLiteDbProvider } from '../database/SQLiteDbProvider';
 import { MemorySqlDriver } from '../platform/sqlite/MemorySqlDriver';
 import { Navigator } from '../navigation/Navigator';
+import type { CupertinoAction } from '../widgets/CupertinoConfirmDialog';
 import { MemoryDownloadManager } from '../platform/downloads/MemoryDownloadManager';
 import { TaskDownloadManager } from '../platform/downloads/TaskDownloadManager';
 import { memoryFiles, type MemoryFiles } from '../platform/downloads/memoryFiles';
@@ -324,20 +325,22 @@ describe('storage permission', () => {
   });
 });
 
-describe('deleting a download', () => {
-  function dialogOf(nav: Navigator) {
-    const entry = nav.top!;
-    expect(entry.kind).toBe('dialog');
-    return entry.render((r) => nav.remove(entry, r)) as ReactElement<{ onConfirm(): void; onCancel(): void }>;
-  }
+/** Presses OK or Cancel on the question the model put up before deleting. */
+function answer(nav: Navigator, choice: 'ok' | 'cancel'): void {
+  const entry = nav.top!;
+  expect(entry.kind).toBe('dialog');
+  const dialog = entry.render((r) => nav.remove(entry, r)) as ReactElement<{ actions: CupertinoAction[] }>;
+  dialog.props.actions.find((a) => a.testId === `delete-download-${choice}`)!.onPress();
+}
 
+describe('deleting a download', () => {
   test('OK removes the row, the record, the manager’s task and the file', async () => {
     const model = makeModel();
     const done = await finished(model, record(1));
     expect(await files.size(done.streamUrl!)).toBeGreaterThan(0);
     const nav = new Navigator(() => null);
     const closed = model.removeDownloadedMedia(nav, 1);
-    dialogOf(nav).props.onConfirm();
+    answer(nav, 'ok');
     await closed;
     await vi.waitFor(() => expect(model.downloadsList).toEqual([]));
     expect(await db.getAllDownloads()).toEqual([]);
@@ -352,7 +355,7 @@ describe('deleting a download', () => {
     done.taskId = '';
     const nav = new Navigator(() => null);
     void model.removeDownloadedMedia(nav, 1);
-    dialogOf(nav).props.onConfirm();
+    answer(nav, 'ok');
     await vi.waitFor(async () => expect(await files.size(done.streamUrl!)).toBeUndefined());
   });
 
@@ -361,7 +364,7 @@ describe('deleting a download', () => {
     const done = await finished(model, record(1));
     const nav = new Navigator(() => null);
     const closed = model.removeDownloadedMedia(nav, 1);
-    dialogOf(nav).props.onCancel();
+    answer(nav, 'cancel');
     await closed;
     await tick();
     expect(model.downloadsList).toHaveLength(1);
@@ -376,7 +379,7 @@ describe('deleting a download', () => {
     expect(manager.enqueued).toHaveLength(2);
     const nav = new Navigator(() => null);
     void model.removeDownloadedMedia(nav, 1);
-    dialogOf(nav).props.onConfirm();
+    answer(nav, 'ok');
     await vi.waitFor(() => expect(manager.calls.filter((c) => c === 'loadTasks')).toHaveLength(3));
     await tick();
     expect(manager.enqueued).toHaveLength(2);
@@ -467,7 +470,7 @@ describe('paths that survive an app update', () => {
     await open(model);
     const nav = new Navigator(() => null);
     void model.removeDownloadedMedia(nav, 1);
-    (nav.top!.render(() => {}) as ReactElement<{ onConfirm(): void }>).props.onConfirm();
+    answer(nav, 'ok');
     await vi.waitFor(() => expect(model.downloadsList.map((d) => d.id)).toEqual([2]));
     await tick();
     expect(await files.size('Download/Same.mp3')).toBe(1);
@@ -491,7 +494,7 @@ describe('two media with one stream address', () => {
 
     const nav = new Navigator(() => null);
     void again.removeDownloadedMedia(nav, 1);
-    (nav.top!.render(() => {}) as ReactElement<{ onConfirm(): void }>).props.onConfirm();
+    answer(nav, 'ok');
     await vi.waitFor(async () => expect(await files.size(first.streamUrl!)).toBeUndefined());
     expect(await files.size(second.streamUrl!)).toBeGreaterThan(0);
     expect(manager.tasks.map((t) => t.taskId)).toEqual([second.taskId]);
@@ -538,7 +541,7 @@ describe('failed and canceled downloads', () => {
 
       const nav = new Navigator(() => null);
       void model.removeDownloadedMedia(nav, 1);
-      (nav.top!.render(() => {}) as ReactElement<{ onConfirm(): void }>).props.onConfirm();
+      answer(nav, 'ok');
       await vi.waitFor(() => expect(model.downloadsList).toEqual([]));
       expect(await db.getAllDownloads()).toEqual([]);
       expect(manager.calls).toContain(`remove ${download.taskId} true`);

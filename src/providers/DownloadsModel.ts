@@ -15,7 +15,7 @@ import {
   registerPortWithName,
   removePortNameMapping,
 } from '../platform/downloads/portRegistry';
-import { DeleteDownloadDialog } from '../widgets/DeleteDownloadDialog';
+import { CupertinoConfirmDialog } from '../widgets/CupertinoConfirmDialog';
 import { downloadFileName, safeFileName } from './downloadFileName';
 
 /** The name the model's port is published under for the download manager's callback. */
@@ -391,12 +391,21 @@ export class DownloadsModel extends ChangeNotifier {
     if (!nav) return;
     await nav.showDialog(
       (close) =>
-        createElement(DeleteDownloadDialog, {
-          onConfirm: () => {
-            close();
-            this.confirmRemove(id);
-          },
-          onCancel: () => close(),
+        createElement(CupertinoConfirmDialog, {
+          title: strings().deletemedia,
+          message: strings().deletemediahint,
+          testId: 'delete-download-dialog',
+          actions: [
+            {
+              label: strings().ok,
+              testId: 'delete-download-ok',
+              onPress: () => {
+                close();
+                this.confirmRemove(id);
+              },
+            },
+            { label: strings().cancel, testId: 'delete-download-cancel', onPress: () => close() },
+          ],
         }),
       { barrierDismissible: false, backDismissible: true },
       'delete-download-dialog',
