@@ -7,7 +7,9 @@ import {
   httpTimeouts,
   plainPost,
   postJson,
+  plainGet,
   setFetchForTests,
+  setPlatformForTests,
   type FetchLike,
 } from './http';
 
@@ -43,6 +45,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   setFetchForTests(realFetch);
+  setPlatformForTests('web');
 });
 
 describe('time-outs', () => {
@@ -73,6 +76,33 @@ describe('time-outs', () => {
     expect(await reply).toEqual({ status: 200, text: '{"status":"ok"}' });
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  // A phone's native HTTP resolves some requests only once the whole body is in, and never stops
+  // for the abort signal: there only the whole-reply limit can tell a dead request.
+  test.each([
+    ['android', 'POST', 25_000, 'answered'],
+    ['android', 'POST', null, 'reply'],
+    ['ios', 'GET', 25_000, 'answered'],
+    ['android', 'GET', null, 'connect'],
+  ] as const)(
+    'on %s a %s whose whole reply comes after %s ms: %s',
+    async (name, method, wholeMs, outcome) => {
+      setPlatformForTests(name);
+      setFetchForTests(
+        () =>
+          new Promise<Response>((resolve) => {
+            if (wholeMs !== null) setTimeout(() => resolve(new Response('{"media":[]}')), wholeMs);
+          }),
+      );
+      const url = 'https://church.example/fetch_media';
+      const reply = (method === 'GET' ? plainGet(url) : postJson(url, '{}')).then(
+        () => 'answered',
+        (e: unknown) => (e instanceof HttpTimeoutError ? e.phase : e),
+      );
+      await vi.advanceTimersByTimeAsync(httpTimeouts.replyMs);
+      expect(await reply).toBe(outcome);
+    },
+  );
 
   test('a failed connection is an HttpError at once', async () => {
     setFetchForTests(async () => Promise.reject(new TypeError('fetch failed')));

@@ -1,5 +1,6 @@
 // The one HTTP client of the app. On phones Capacitor routes fetch through native HTTP (see
 // capacitor.config.ts), so the church's server needs no CORS there.
+import { Capacitor } from '@capacitor/core';
 
 export interface HttpReply {
   status: number;
@@ -70,6 +71,29 @@ export function setFetchForTests(f: FetchLike): void {
   fetchImpl = f;
 }
 
+let platform = (): string => Capacitor.getPlatform();
+
+export function setPlatformForTests(name: string): void {
+  platform = () => name;
+}
+
+/**
+ * Whether fetch resolves as the answer starts. Capacitor's native HTTP hands a phone's POST (and
+ * on iOS every request) over only once the whole body is in, so there a reply still arriving
+ * cannot be told from no answer, and only the whole-reply limit can apply: a slow reply that is
+ * coming must not fail at the first one.
+ */
+function answerSeenAtStart(method: string): boolean {
+  switch (platform()) {
+    case 'web':
+      return true;
+    case 'android':
+      return method === 'GET' || method === 'HEAD';
+    default:
+      return false;
+  }
+}
+
 /**
  * Sends one request under both time-outs. Phones' native HTTP does not honour the abort signal,
  * so the time-outs race the request here rather than rely on the request to stop itself.
@@ -97,20 +121,22 @@ async function exchange<T>(
     return { expired, clear: () => clearTimeout(timer) };
   };
   const whole = deadline('reply', httpTimeouts.replyMs);
-  const connect = deadline('connect', httpTimeouts.connectMs);
+  const connect = answerSeenAtStart(init.method ?? 'GET')
+    ? deadline('connect', httpTimeouts.connectMs)
+    : undefined;
   try {
     let response: Response;
     try {
       response = await Promise.race([
         fetchImpl(url, { ...init, signal: abort.signal }),
-        connect.expired,
+        ...(connect ? [connect.expired] : []),
         whole.expired,
       ]);
     } catch (e) {
       if (e instanceof HttpError) throw e;
       throw new HttpError(`request to ${url} failed`, e);
     } finally {
-      connect.clear();
+      connect?.clear();
     }
     try {
       return await Promise.race([read(response), whole.expired]);
