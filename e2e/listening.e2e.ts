@@ -142,8 +142,8 @@ test('a tapped audio row plays on the player page: cover, moving position, seek,
   expect((await element(page))?.paused).toBe(true);
   await expect.poll(async () => (await lockScreen(page)).state).toBe('paused');
 
-  // The paused cover keeps its angle when the playlist is shown and hidden again, the next item
-  // included: the turn is the page's, not one drawing's.
+  // The paused cover keeps its angle when the playlist is shown and hidden again: the turn is the
+  // page's, not one drawing's.
   const cover = player.getByTestId('rotate-player');
   const angle = () => cover.evaluate((el) => Number(el.getAnimations()[0]?.currentTime ?? -1));
   const before = await angle();

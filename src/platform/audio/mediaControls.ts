@@ -201,8 +201,10 @@ export function pluginSessionPort(plugin: SessionPort): SessionPort {
     setActionHandler: (options, handler) => plugin.setActionHandler(options, handler),
     setPositionState: (options) => plugin.setPositionState(options),
     async clearMetadata() {
-      await plugin.setMetadata({ title: '', artist: '', album: '', artwork: noArtwork });
-      await plugin.setPositionState({ duration: 0, playbackRate: 1, position: 0 });
+      await Promise.all([
+        plugin.setMetadata({ title: '', artist: '', album: '', artwork: noArtwork }),
+        plugin.setPositionState({ duration: 0, playbackRate: 1, position: 0 }),
+      ]);
     },
   };
 }

@@ -190,7 +190,8 @@ export class FakeSession implements SessionPort {
     position?: number;
   }): Promise<void> {
     if (this.keepsFields) {
-      this.position = { ...this.position, ...options };
+      const given = Object.entries(options).filter(([, value]) => value !== undefined);
+      this.position = { ...this.position, ...Object.fromEntries(given) };
     } else {
       // As the web API does, a position past the end is refused.
       if ((options.position ?? 0) > (options.duration ?? 0)) throw new TypeError('position beyond duration');
