@@ -413,6 +413,7 @@ test('a login page in place of the file fails the download, keeps nothing, and t
     .getByTestId('delete-download-dialog')
     .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
   expect(contrast(text, card)).toBeGreaterThan(4.5);
+  await screenshot(page, 'delete-download-dark');
   await page.getByTestId('delete-download-ok').click();
   await expect(rowOf(page, 5)).toHaveCount(0);
   await expect(page.locator('.nav-page-top').getByText('No Items To Display')).toBeVisible();
