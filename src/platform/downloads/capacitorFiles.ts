@@ -76,6 +76,9 @@ export function capacitorFiles(directory: Directory): NativeFiles {
       return fileUrlIn(uri, path);
     },
     async playableUrl(path) {
+      // The web view would only fail to read a file that is gone, under a vaguer error than the
+      // player's "missing file".
+      if ((await files.size(path)) === undefined) throw new Error(`no downloaded file at ${path}`);
       return Capacitor.convertFileSrc(await files.fileUrl(path));
     },
     async read(path) {
