@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { PlayPage } from './PlayPage';
 import { Media } from '../models/Media';
@@ -17,6 +17,15 @@ import { sessionControls } from '../platform/audio/mediaControls';
 import { FakeAudioElement, FakeSession } from '../platform/audio/testDoubles';
 import { memoryPreferencesBackend, PreferencesStore } from '../platform/preferences';
 import { setFetchForTests } from '../platform/http';
+
+/** What the status bar was last told, as the phone would show it. */
+const statusBar = vi.hoisted(() => ({ hidden: false }));
+vi.mock('../platform/system', async (original) => ({
+  ...(await original<typeof import('../platform/system')>()),
+  setStatusBarHidden: async (hidden: boolean) => {
+    statusBar.hidden = hidden;
+  },
+}));
 
 let element: FakeAudioElement;
 let player: AudioPlayerModel;
@@ -117,6 +126,18 @@ describe('the player page', () => {
     expect(player.currentMedia?.id).toBe(3);
     expect(rows().map((r) => r.getAttribute('data-current'))).toEqual(['no', 'no', 'yes']);
     expect(views).toEqual([1, 3]);
+  });
+
+  test('the status bar hides again when a page closing over the page showed it', async () => {
+    await openPage();
+    expect(statusBar.hidden).toBe(true);
+    await act(async () => {
+      void nav.pushNamed('/playerpage');
+    });
+    await act(async () => nav.pop());
+    expect([nav.stack.length, statusBar.hidden]).toEqual([2, true]);
+    await act(async () => nav.pop());
+    expect([nav.stack.length, statusBar.hidden]).toEqual([1, false]);
   });
 
   test('closes itself when the player stops', async () => {

@@ -1,11 +1,13 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { useNavigator, useStackEntry } from '../navigation/NavigatorView';
 import type { AudioPlayerModel } from '../providers/AudioPlayerModel';
 import { setStatusBarHidden } from '../platform/system';
 
+const logStatusBar = (e: unknown) => console.error('changing the status bar failed', e);
+
 /**
- * What the full-screen players share: the status bar hides while the page is open, and the page
- * closes itself (once, even under an alert) when the player has nothing left to show.
+ * What the full-screen players share: the status bar hides whenever the page is on top and shows
+ * again when it closes, and the page closes itself (once, even under an alert) when the player has nothing left to show.
  */
 export function usePlayerPage(player: AudioPlayerModel): void {
   const nav = useNavigator();
@@ -13,11 +15,18 @@ export function usePlayerPage(player: AudioPlayerModel): void {
   const closed = useRef(false);
   const empty = player.currentMedia === undefined;
 
+  // Hidden again whenever the page comes back on top: a page closing over it (another player
+  // page, a video that left full screen) shows the bar as it goes. Both happen in one commit, the
+  // closing page's clean-up first.
+  const subscribe = useCallback((listener: () => void) => nav.subscribe(listener), [nav]);
+  const onTop = useSyncExternalStore(
+    subscribe,
+    () => !entry || [...nav.stack].reverse().find((e) => e.kind === 'page') === entry,
+  );
   useEffect(() => {
-    const log = (e: unknown) => console.error('changing the status bar failed', e);
-    void setStatusBarHidden(true).catch(log);
-    return () => void setStatusBarHidden(false).catch(log);
-  }, []);
+    if (onTop) void setStatusBarHidden(true).catch(logStatusBar);
+  }, [onTop]);
+  useEffect(() => () => void setStatusBarHidden(false).catch(logStatusBar), []);
 
   useEffect(() => {
     if (!empty || closed.current || !entry) return;
