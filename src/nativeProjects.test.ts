@@ -107,6 +107,18 @@ describe('native projects', () => {
     expect(found).toEqual([`${plugin}: ${what}`]);
   });
 
+  test('each button of the Android media notification sends one media key (the plugin as patched at install)', () => {
+    const service = read(
+      'node_modules/@capgo/capacitor-media-session/android/src/main/java/com/capgo/mediasession/MediaSessionService.java',
+    );
+    const actions = [...service.matchAll(/buildMediaButtonPendingIntent\(\s*this,\s*([^)]*)\)/g)].map((m) =>
+      m[1].trim(),
+    );
+    expect(actions).toContain('PlaybackStateCompat.ACTION_PAUSE');
+    // A combined action makes no media key: its button would show and do nothing on Android 12 and older.
+    expect(actions.filter((a) => a.includes('|'))).toEqual([]);
+  });
+
   test('the app id and name agree with capacitor.config.ts', () => {
     const { appId, appName } = capacitorConfig;
     expect(read('android/app/build.gradle')).toMatch(new RegExp(`applicationId "${escape(appId)}"`));
