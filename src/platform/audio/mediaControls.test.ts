@@ -93,8 +93,17 @@ describe('the plugin (Android)', () => {
       0,
     ]);
     plugin.press('pause');
-    plugin.press('seekforward', { seekOffset: 10 });
-    expect(listener.mock.calls).toEqual([[{ type: 'pause' }], [{ type: 'skipForward', interval: 10 }]]);
+    plugin.press('stop');
+    expect(listener.mock.calls).toEqual([[{ type: 'pause' }], [{ type: 'stop' }]]);
+    // Each control offered is a notification button, and only five fit on Android 12 and older.
+    expect([...plugin.handlers.keys()].sort()).toEqual([
+      'nexttrack',
+      'pause',
+      'play',
+      'previoustrack',
+      'seekto',
+      'stop',
+    ]);
   });
 
   test('a plugin that fails to load leaves the player working without controls', async () => {

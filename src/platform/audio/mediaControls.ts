@@ -188,6 +188,13 @@ export function webSessionPort(session: MediaSession): SessionPort {
 }
 
 /**
+ * Controls the Android notification does without. The plugin draws a button for every control
+ * offered, and a media notification shows five at most on Android 12 and older: with the two
+ * skips, "stop" would be the one left out. It offers previous, play or pause, next and stop.
+ */
+const NOT_IN_NOTIFICATION: readonly Action[] = ['seekbackward', 'seekforward'];
+
+/**
  * The Android plugin as a port. The plugin keeps every field a call leaves out, an empty artwork
  * list included, so the previous item's picture would stay under the next item's title; an empty
  * address is what makes it drop the picture.
@@ -198,7 +205,9 @@ export function pluginSessionPort(plugin: SessionPort): SessionPort {
     setMetadata: (options) =>
       plugin.setMetadata({ ...options, artwork: options.artwork?.length ? options.artwork : noArtwork }),
     setPlaybackState: (options) => plugin.setPlaybackState(options),
-    setActionHandler: (options, handler) => plugin.setActionHandler(options, handler),
+    setActionHandler: async (options, handler) => {
+      if (!NOT_IN_NOTIFICATION.includes(options.action)) await plugin.setActionHandler(options, handler);
+    },
     setPositionState: (options) => plugin.setPositionState(options),
     async clearMetadata() {
       await Promise.all([
