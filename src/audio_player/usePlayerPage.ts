@@ -7,7 +7,8 @@ const logStatusBar = (e: unknown) => console.error('changing the status bar fail
 
 /**
  * What the full-screen players share: the status bar hides whenever the page is on top and shows
- * again when it closes, and the page closes itself (once, even under an alert) when the player has nothing left to show.
+ * again when it closes, and the page closes itself (once, even under an alert) when the player has
+ * nothing left to show.
  */
 export function usePlayerPage(player: AudioPlayerModel): void {
   const nav = useNavigator();

@@ -20,8 +20,10 @@ export class PhoneFullScreen implements FullScreenSystem {
   }
 
   async leave(): Promise<void> {
-    await lockPortrait();
+    // The bar first, at once: a player page under a video that closes while full screen hides it
+    // again in the same moment, and its call must come last.
     await setStatusBarHidden(false);
+    await lockPortrait();
   }
 }
 

@@ -95,7 +95,7 @@ describe('the plugin (Android)', () => {
     plugin.press('pause');
     plugin.press('stop');
     expect(listener.mock.calls).toEqual([[{ type: 'pause' }], [{ type: 'stop' }]]);
-    // Each control offered is a notification button, and only five fit on Android 12 and older.
+    // Each control offered but seeking is a notification button, and only five fit on Android 12 and older.
     expect([...plugin.handlers.keys()].sort()).toEqual([
       'nexttrack',
       'pause',

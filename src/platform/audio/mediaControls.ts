@@ -189,8 +189,9 @@ export function webSessionPort(session: MediaSession): SessionPort {
 
 /**
  * Controls the Android notification does without. The plugin draws a button for every control
- * offered, and a media notification shows five at most on Android 12 and older: with the two
- * skips, "stop" would be the one left out. It offers previous, play or pause, next and stop.
+ * offered but seeking, and a media notification shows five at most on Android 12 and older: with
+ * the two skips, "stop" would be the one left out. There it offers previous, play or pause, next
+ * and stop; from Android 13 the system draws play or pause, previous and next itself.
  */
 const NOT_IN_NOTIFICATION: readonly Action[] = ['seekbackward', 'seekforward'];
 
