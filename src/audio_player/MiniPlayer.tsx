@@ -1,8 +1,7 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { musicalNote, playSkipBack, playSkipForward } from 'ionicons/icons';
 import { InlineIcon } from '../widgets/InlineIcon';
-import { useNavigator, useStackEntry } from '../navigation/NavigatorView';
-import type { Navigator, StackEntry } from '../navigation/Navigator';
+import { useNavigator, useOnTop } from '../navigation/NavigatorView';
 import { useWatch } from '../providers/modelContainer';
 import { AudioPlayerModel } from '../providers/AudioPlayerModel';
 import { MarqueeWidget } from '../widgets/MarqueeWidget';
@@ -32,14 +31,6 @@ function usePlayerPageSoon(): void {
   }, []);
 }
 
-/** True while the page the bar sits on is the top page (a dialog over it still shows it). */
-function useShown(nav: Navigator, entry: StackEntry | null): boolean {
-  return useSyncExternalStore(
-    (changed) => nav.subscribe(changed),
-    () => !entry || [...nav.stack].reverse().find((e) => e.kind === 'page') === entry,
-  );
-}
-
 /**
  * The bar under the home body while the audio player holds an item: its cover and title with
  * previous, play and next; a tap elsewhere on it opens the player page, except for the radio. It
@@ -52,7 +43,7 @@ export function MiniPlayer(): ReactNode {
   usePlayerPageSoon();
   // Under another page nobody sees the bar: it is left out there, so that starting an item from a
   // list does not lay out the page beneath as well.
-  const shown = useShown(nav, useStackEntry());
+  const shown = useOnTop();
   const media = player.currentMedia;
   if (!media || !shown) return null;
   const radio = player.isRadio;

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { useNavigator, useStackEntry } from '../navigation/NavigatorView';
+import { useEffect, useRef } from 'react';
+import { useNavigator, useOnTop, useStackEntry } from '../navigation/NavigatorView';
 import type { AudioPlayerModel } from '../providers/AudioPlayerModel';
 import { setStatusBarHidden } from '../platform/system';
 
@@ -19,11 +19,7 @@ export function usePlayerPage(player: AudioPlayerModel): void {
   // Hidden again whenever the page comes back on top: a page closing over it (another player
   // page, a video that left full screen) shows the bar as it goes. Both happen in one commit, the
   // closing page's clean-up first.
-  const subscribe = useCallback((listener: () => void) => nav.subscribe(listener), [nav]);
-  const onTop = useSyncExternalStore(
-    subscribe,
-    () => !entry || [...nav.stack].reverse().find((e) => e.kind === 'page') === entry,
-  );
+  const onTop = useOnTop();
   useEffect(() => {
     if (onTop) void setStatusBarHidden(true).catch(logStatusBar);
   }, [onTop]);

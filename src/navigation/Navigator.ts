@@ -164,6 +164,13 @@ export class Navigator {
     return this.entries[this.entries.length - 1];
   }
 
+  /** The page on top, under any dialogs over it. */
+  get topPage(): StackEntry | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--)
+      if (this.entries[i].kind === 'page') return this.entries[i];
+    return undefined;
+  }
+
   /** The system back action: closes the top dialog or page, asking the page first. */
   async handleBack(): Promise<void> {
     const top = this.top;

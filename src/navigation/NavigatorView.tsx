@@ -1,4 +1,13 @@
-import { createContext, memo, Suspense, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { Navigator, StackEntry } from './Navigator';
 import './NavigatorView.css';
 
@@ -14,6 +23,14 @@ export function useNavigator(): Navigator {
 /** The stack entry (page or dialog) the calling component belongs to. */
 export function useStackEntry(): StackEntry | null {
   return useContext(EntryContext);
+}
+
+/** True while the calling screen's page is the top page (a dialog over it still shows it). */
+export function useOnTop(): boolean {
+  const nav = useNavigator();
+  const entry = useStackEntry();
+  const subscribe = useCallback((changed: () => void) => nav.subscribe(changed), [nav]);
+  return useSyncExternalStore(subscribe, () => !entry || nav.topPage === entry);
 }
 
 /** Lets a page decide whether the back button may close it (the home page asks before quitting). */
@@ -54,7 +71,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
     (l) => navigator.subscribe(l),
     () => navigator.stack,
   );
-  const topPage = [...stack].reverse().find((e) => e.kind === 'page');
+  const topPage = navigator.topPage;
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="nav-stack">
