@@ -9,9 +9,12 @@ import {
   postJson,
   plainGet,
   setFetchForTests,
-  setPlatformForTests,
   type FetchLike,
 } from './http';
+
+// Where the app runs, as Capacitor says; the browser unless a test says otherwise.
+const where = vi.hoisted(() => ({ platform: 'web' as 'android' | 'ios' | 'web' }));
+vi.mock('./system', () => ({ platformName: () => where.platform }));
 
 const realFetch: FetchLike = (input, init) => fetch(input, init);
 let signals: AbortSignal[] = [];
@@ -45,7 +48,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   setFetchForTests(realFetch);
-  setPlatformForTests('web');
+  where.platform = 'web';
 });
 
 describe('time-outs', () => {
@@ -87,7 +90,7 @@ describe('time-outs', () => {
   ] as const)(
     'on %s a %s whose whole reply comes after %s ms: %s',
     async (name, method, wholeMs, outcome) => {
-      setPlatformForTests(name);
+      where.platform = name;
       setFetchForTests(
         () =>
           new Promise<Response>((resolve) => {

@@ -1,6 +1,6 @@
 // The one HTTP client of the app. On phones Capacitor routes fetch through native HTTP (see
 // capacitor.config.ts), so the church's server needs no CORS there.
-import { Capacitor } from '@capacitor/core';
+import { platformName } from './system';
 
 export interface HttpReply {
   status: number;
@@ -71,12 +71,6 @@ export function setFetchForTests(f: FetchLike): void {
   fetchImpl = f;
 }
 
-let platform = (): string => Capacitor.getPlatform();
-
-export function setPlatformForTests(name: string): void {
-  platform = () => name;
-}
-
 /**
  * Whether fetch resolves as the answer starts. Capacitor's native HTTP hands a phone's POST (and
  * on iOS every request) over only once the whole body is in, so there a reply still arriving
@@ -84,12 +78,12 @@ export function setPlatformForTests(name: string): void {
  * coming must not fail at the first one.
  */
 function answerSeenAtStart(method: string): boolean {
-  switch (platform()) {
+  switch (platformName()) {
     case 'web':
       return true;
     case 'android':
       return method === 'GET' || method === 'HEAD';
-    default:
+    case 'ios':
       return false;
   }
 }
