@@ -49,7 +49,9 @@ export function commentPageFromReply(
   const hasMore = reply.has_more;
   if (typeof hasMore !== 'boolean')
     throw new Error(`"has_more" is not a boolean: ${JSON.stringify(hasMore)}`);
-  const records = jsonList(reply, 'comments').map((value) => readCommentRecord(kind, asJsonObject(value, 'comments')));
+  const records = jsonList(reply, 'comments').map((value) =>
+    readCommentRecord(kind, asJsonObject(value, 'comments')),
+  );
   return { records, hasMore };
 }
 
