@@ -11,6 +11,7 @@ import { Downloads } from './models/Downloads';
 import { Playlists } from './models/Playlists';
 import { Categories } from './models/Categories';
 import { CommentsArguement } from './models/CommentsArguement';
+import { Comments } from './models/Comments';
 import { RoutePlaceholder } from './screens/RoutePlaceholder';
 
 // Each row and the screen it opens, with an argument of the row's kind where it takes one.
@@ -66,7 +67,7 @@ const rows: ReadonlyArray<readonly [string, string, unknown?]> = [
   ['/noteditor', 'NoteEditorScreen'],
   ['/search', 'SearchScreen'],
   ['/comments', 'CommentsScreen', new CommentsArguement({ item: media, commentCount: 2 })],
-  ['/replies', 'RepliesScreen'],
+  ['/replies', 'RepliesScreen', new CommentsArguement({ item: new Comments({ id: 3 }), commentCount: 1 })],
   ['/postcomments', 'PostCommentsScreen'],
   ['/postreplies', 'PostRepliesScreen'],
   ['/login', 'LoginScreen'],
@@ -97,6 +98,8 @@ const built = new Set([
   '/biblecomparescreen',
   '/highlightedcoloredverses',
   '/biblesearchscreen',
+  '/comments',
+  '/replies',
 ]);
 
 /** The name a route's element is known by: a lazy screen's `displayName`, or the component's. */
@@ -145,6 +148,20 @@ describe('route table', () => {
     expect(route('/updateprofile', new ScreenArguements({ check: false })).props.openedWithoutArguments).toBe(
       false,
     );
+  });
+
+  test('the comment screens get their item and total; an argument of another kind opens no thread', () => {
+    const comment = new Comments({ id: 3 });
+    expect(route('/comments', new CommentsArguement({ item: media, commentCount: 2 })).props).toMatchObject({
+      media,
+      count: 2,
+    });
+    expect(route('/replies', new CommentsArguement({ item: comment })).props).toMatchObject({
+      comment,
+      count: 0,
+    });
+    expect(route('/comments', new CommentsArguement({ item: comment })).type).toBe(RoutePlaceholder);
+    expect(route('/replies', new ScreenArguements({ item: comment })).type).toBe(RoutePlaceholder);
   });
 
   test('the note editor gets the note of the argument, or none for a new note', () => {

@@ -14,6 +14,7 @@ import { Inbox } from './models/Inbox';
 import { Notes } from './models/Notes';
 import { Bible } from './models/Bible';
 import { LiveStreams } from './models/LiveStreams';
+import { Comments } from './models/Comments';
 import { platformName } from './platform/system';
 import { lazyScreen } from './navigation/lazyScreen';
 
@@ -73,6 +74,8 @@ const LoginScreen = lazyScreen(() => import('./auth/LoginScreen'), 'LoginScreen'
 const RegisterScreen = lazyScreen(() => import('./auth/RegisterScreen'), 'RegisterScreen');
 const ForgotPasswordScreen = lazyScreen(() => import('./auth/ForgotPasswordScreen'), 'ForgotPasswordScreen');
 const UpdateUserProfile = lazyScreen(() => import('./socials/UpdateUserProfile'), 'UpdateUserProfile');
+const CommentsScreen = lazyScreen(() => import('./comments/CommentsScreen'), 'CommentsScreen');
+const RepliesScreen = lazyScreen(() => import('./comments/RepliesScreen'), 'RepliesScreen');
 
 /** What a route's screen is made with: the route's argument object, if it is of the row's kind. */
 export interface RouteInput {
@@ -201,9 +204,24 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ],
   // SearchScreen.routeName; written out so the screen's code stays out of the first load.
   ['/search', () => <SearchScreen />],
-  // Until the comments screen lands, its stand-in hands back the total it was given.
-  ['/comments', (i, name) => <RoutePlaceholder name={name} result={i.comments?.commentCount} />],
-  ['/replies', placeholder],
+  [
+    '/comments',
+    (i, name) =>
+      i.comments?.item instanceof Media ? (
+        <CommentsScreen media={i.comments.item} count={i.comments.commentCount ?? 0} />
+      ) : (
+        placeholder(i, name)
+      ),
+  ],
+  [
+    '/replies',
+    (i, name) =>
+      i.comments?.item instanceof Comments ? (
+        <RepliesScreen comment={i.comments.item} count={i.comments.commentCount ?? 0} />
+      ) : (
+        placeholder(i, name)
+      ),
+  ],
   ['/postcomments', placeholder],
   ['/postreplies', placeholder],
   ['/login', () => <LoginScreen />],

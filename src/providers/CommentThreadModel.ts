@@ -172,9 +172,9 @@ export abstract class CommentThreadModel<R extends CommentRecord = CommentRecord
     this.comments = distinct([...newestFirst].reverse());
     this.isLoading = false;
     this.notifyListeners();
-    if (this.comments.length > 2 && this.scrollController.hasClients)
+    if (this.comments.length > 2)
       setTimeout(() => {
-        if (this.live) this.scrollController.jumpToEnd();
+        if (this.live) this.scrollController.jumpToEndAfterFirstPage();
       }, 50);
   }
 
