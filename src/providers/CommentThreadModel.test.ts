@@ -333,6 +333,54 @@ describe('acting on items by their id', () => {
   });
 });
 
+describe('the jump to the newest', () => {
+  const page =
+    (count: number): PostText =>
+    async () => ({
+      status: 200,
+      text: JSON.stringify({
+        comments: Array.from({ length: count }, (_, i) => ({
+          id: 12 - i,
+          media_id: 1,
+          date: 1,
+          replies: 0,
+          email: 'a@b.c',
+          name: 'A',
+          content: '',
+          edited: 0,
+        })),
+        has_more: false,
+      }),
+    });
+
+  test.each([
+    [3, 'at once', 1],
+    [2, 'at once', 0],
+    [3, 'after the page', 1],
+  ])('a first page of %i, the list attached %s: %i jump(s), 50 ms later', async (count, when, jumps) => {
+    const model = new CommentsModel(screen().context, 1, grace, 0, page(count));
+    const jumped: number[] = [];
+    const target = { followsFirstPage: true, jumpToEnd: () => jumped.push(Date.now()) };
+    if (when === 'at once') model.scrollController.attach(target);
+    await loaded(model);
+    expect(ids(model)).toEqual([12, 11, 10].slice(0, count).reverse());
+    const at = Date.now();
+    await new Promise((r) => setTimeout(r, 80));
+    if (when !== 'at once') model.scrollController.attach(target);
+    expect(jumped).toHaveLength(jumps);
+    if (jumps && when === 'at once') expect(jumped[0] - at).toBeGreaterThanOrEqual(40);
+  });
+
+  test('a list under a post keeps its place when the first page comes', async () => {
+    const model = new CommentsModel(screen().context, 1, grace, 0, page(3));
+    let jumps = 0;
+    model.scrollController.attach({ followsFirstPage: false, jumpToEnd: () => jumps++ });
+    await loaded(model);
+    await new Promise((r) => setTimeout(r, 80));
+    expect(jumps).toBe(0);
+  });
+});
+
 describe('a closed screen', () => {
   test('a reply that arrives after its screen closed changes nothing and shows nothing', async () => {
     const s = screen();
