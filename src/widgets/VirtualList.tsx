@@ -232,8 +232,9 @@ function MeasuredList<T>({
     offsetsNow.current = offsets;
   }, [offsets]);
 
-  // As the fixed list: rows that arrive are built at once only where they show.
-  const [admitted, setAdmitted] = useState(data.length);
+  // As the fixed list: rows that arrive are built at once only where they show. A thread's rows
+  // arrive with the list itself, so the first build, too, is of the rows on screen.
+  const [admitted, setAdmitted] = useState(0);
   useEffect(() => {
     if (admitted !== data.length) startTransition(() => setAdmitted(data.length));
   }, [admitted, data.length]);
