@@ -544,6 +544,16 @@ describe('the Bible', () => {
     expect((await store.getAllBibleVersions()).map((v) => v.name)).toEqual(['World English 2']);
   });
 
+  test('a verse that a second store adds to a chapter is listed in its place, by verse number', async () => {
+    const [first, second, ...rest] = verses('WEB');
+    await store.storeBibleVersion(web, [second, ...rest]);
+    await store.storeBibleVersion(web, [first, second, ...rest]);
+    expect((await store.getAllBible('WEB', 'Genesis', 1)).map(ref)).toEqual([
+      'WEB Genesis 1:1',
+      'WEB Genesis 1:2',
+    ]);
+  });
+
   test("an import keeps another version's verses that are still waiting for their version row", async () => {
     // Another version half way through the two-step path, stored beside this one.
     await store.insertBatchBible(verses('KJV'));
@@ -575,9 +585,12 @@ describe('the Bible', () => {
       return (await rawRows(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => r.detail).join('; ');
     };
 
-    expect(await plan(() => watching.getAllBible('KJV', 'John', 3))).toMatch(
+    const chapterPlan = await plan(() => watching.getAllBible('KJV', 'John', 3));
+    expect(chapterPlan).toMatch(
       /SEARCH biblebooks USING INDEX biblebooks_book_chapter_verse \(book=\? AND chapter=\?\)/,
     );
+    // The index gives the verse order too.
+    expect(chapterPlan).not.toMatch(/TEMP B-TREE/);
     expect(await plan(() => watching.getAllBibleByVerse('John', 3, 16))).toMatch(
       /USING INDEX biblebooks_book_chapter_verse \(book=\? AND chapter=\? AND verse=\?\)/,
     );

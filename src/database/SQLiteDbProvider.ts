@@ -450,13 +450,16 @@ export class SQLiteDbProvider {
     return this.verseBatch(verses.map((verse) => insertRow('biblebooks', Bible.toMap(verse))));
   }
 
-  /** A chapter in the order of the version file. */
+  /**
+   * A chapter by verse number: a verse that storing the version again added has a later row id
+   * than its neighbours, and belongs among them.
+   */
   async getAllBible(version: string, book: string, chapter: number): Promise<Bible[]> {
     const rows = await this.rows(
       select('biblebooks', Bible.columns, {
         where: 'version = ? AND book = ? AND chapter = ?',
         params: [version, book, chapter],
-        orderBy: 'id ASC',
+        orderBy: 'verse ASC, id ASC',
       }),
     );
     return rows.map((row) => Bible.fromMap(row));

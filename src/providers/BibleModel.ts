@@ -228,7 +228,7 @@ export class BibleModel extends ChangeNotifier {
     void this.getDownloadedBibleList().catch(logFailure('reading the stored Bible versions'));
   }
 
-  /** The verses of a chapter of the current version and book, in the order of the file. */
+  /** The verses of a chapter of the current version and book, by verse number. */
   showCurrentBibleData(chapter: number): Promise<Bible[]> {
     return SQLiteDbProvider.db.getAllBible(this.selectedVersion, this.selectedBook, chapter);
   }
