@@ -10,6 +10,9 @@ import { RecordError } from '../models/json';
 import { MemorySqlDriver } from '../platform/sqlite/MemorySqlDriver';
 import type { SqlConnection, SqlDriver, SqlValue } from '../platform/sqlite/SqlDriver';
 import { CREATE_STATEMENTS, DATABASE_NAME, SQLiteDbProvider } from './SQLiteDbProvider';
+import { verseSearchStatement } from './verseSearch';
+import { StringsUtils } from '../utils/StringsUtils';
+import { smallVersionVerses } from '../../fixtures/backend/bible';
 
 let driver: MemorySqlDriver;
 let store: SQLiteDbProvider;
@@ -675,11 +678,16 @@ describe('the Bible', () => {
         ["Peter's", 'KJV', '', false, false, 10, ['KJV Mark 3:16']],
         ["Peter's", 'WEB', 'Mark', false, false, 10, ['WEB Mark 3:16']],
         ['100%', 'WEB', 'John', false, false, 10, ['WEB John 3:16']],
-        ['beginning%heaven', 'KJV', '', false, false, 10, []],
-        ['beginning_God', 'KJV', '', false, false, 10, []],
+        // "%" stands for any run of characters and "_" for any one, as LIKE takes them.
+        ['beginning%heaven', 'KJV', '', false, false, 10, ['KJV Genesis 1:1']],
+        ['beginning_God', 'KJV', '', false, false, 10, ['KJV Genesis 1:1']],
+        ['THE%OF', 'KJV', '', false, false, 10, ['KJV Matthew 1:1']],
+        ['lo_ed%world', 'WEB', '', false, false, 10, ['WEB John 3:16']],
+        ['heaven_', 'KJV', '', false, false, 10, ['KJV Genesis 2:1']],
         ['0%', 'KJV', '', false, false, 10, ['KJV John 3:16']],
-        ['%', 'KJV', '', false, false, 10, ['KJV John 3:16']],
-        ['_', 'KJV', '', false, false, 10, []],
+        ['%', 'KJV', 'Genesis', false, false, 10, ['KJV Genesis 1:1', 'KJV Genesis 1:2', 'KJV Genesis 2:1']],
+        ['_', 'KJV', '', false, true, 10, ['KJV Matthew 1:1', 'KJV Mark 3:16', 'KJV John 3:16']],
+        ['\\', 'KJV', '', false, false, 10, []],
         ['say "x', 'KJV', '', false, false, 10, []],
         ['shepherd', 'KJV', 'Genesis', false, false, 10, []],
         ['world', 'KJV', "Bob's", false, false, 10, []],
@@ -694,7 +702,7 @@ describe('the Bible', () => {
         },
       );
 
-      test('highlights are searched with "%" and "_" taken as themselves', async () => {
+      test('highlights are searched with "%" and "_" as wildcards', async () => {
         await storeBoth();
         const kjvVerses = (await store.getAllBibleByVerse('John', 3, 16)).concat(
           await store.getAllBibleByVerse('Mark', 3, 16),
@@ -704,12 +712,61 @@ describe('the Bible', () => {
           'WEB John 3:16',
           'KJV John 3:16',
         ]);
-        expect(await store.searchColoredBibleVerses('world_')).toEqual([]);
+        expect((await store.searchColoredBibleVerses('world_(w')).map(ref)).toEqual(['WEB John 3:16']);
+        expect((await store.searchColoredBibleVerses('simon%house')).map(ref)).toEqual([
+          'WEB Mark 3:16',
+          'KJV Mark 3:16',
+        ]);
         expect((await store.searchColoredBibleVerses("PETER'S")).map(ref)).toEqual([
           'WEB Mark 3:16',
           'KJV Mark 3:16',
         ]);
       });
+    });
+
+    test.each([
+      ['%'],
+      ['_'],
+      ['%%'],
+      ['___'],
+      ['the%lord'],
+      ['l_rd'],
+      ['lord%'],
+      ['%lord'],
+      ['in the beg%'],
+      ['of_the'],
+      ['a%b%c'],
+      ['ge_esis 1:_)'],
+      ['(LSV Ruth 2:1_)'],
+      ['%ruth 3:1%'],
+      ['x_y_z'],
+      ['Ésa%'],
+      ['ésa_e'],
+      ['the%%%%%%%%%%%%%%%%%%%%and%%%%%%%%%%%%%%%%%%%%%%%%%%%%%%%%%%%of'],
+      ['the_lord_is_my_shepherd_and_the_earth_was_without_form_thus'],
+    ])('the index picks for %j exactly the verses the plain scan finds', async (query) => {
+      await store.storeBibleVersion(new Versions({ id: 3, name: 'Lumen', code: 'LSV', description: 'd' }), [
+        ...smallVersionVerses('LSV').map((v) => Bible.fromJson({ ...v }, 'LSV')),
+        // LIKE ignores the case of ASCII letters only; the index of every letter.
+        new Bible({ book: 'Isaiah', chapter: 1, verse: 1, content: 'Ésaïe the prophet', version: 'LSV' }),
+        new Bible({ book: 'Isaiah', chapter: 1, verse: 2, content: 'ésaïe the prophet', version: 'LSV' }),
+      ]);
+      const db = await raw();
+      const statement = (indexed: boolean) =>
+        verseSearchStatement({
+          query,
+          version: 'LSV',
+          books: StringsUtils.bibleBooks,
+          limit: 10_000,
+          indexed,
+        });
+      const picked = statement(true);
+      // Any run of three characters between the wildcards lets the index pick the candidates.
+      expect(/MATCH/.test(picked.sql)).toBe(query.split(/[%_]/).some((run) => [...run].length >= 3));
+      const scanned = (await db.run(statement(false).sql, statement(false).params)).rows;
+      const found = (await db.run(picked.sql, picked.params)).rows;
+      expect(found).toEqual(scanned);
+      expect(await store.searchBible(query, 'LSV', '', true, true, 10_000)).toHaveLength(scanned.length);
     });
 
     test('a query of three characters or more is picked by the index in id order; a shorter one scans', async () => {

@@ -479,7 +479,7 @@ export class SQLiteDbProvider {
 
   /**
    * Verses of one version whose text contains `query` (as SQL LIKE compares: ASCII letters without
-   * regard to case; "%" and "_" stand for themselves), in one book, or for book "" in the testament
+   * regard to case; "%" and "_" are its wildcards), in one book, or for book "" in the testament
    * the flags choose (both or neither: the whole Bible); the lowest ids first, at most `limit`.
    */
   async searchBible(
@@ -531,7 +531,7 @@ export class SQLiteDbProvider {
   async searchColoredBibleVerses(query: string): Promise<Bible[]> {
     const rows = await this.rows(
       select('coloredbiblebooks', Bible.coloredcolumns, {
-        where: "content LIKE ? ESCAPE '\\'",
+        where: 'content LIKE ?',
         params: [containsPattern(query)],
         orderBy: 'date DESC',
       }),

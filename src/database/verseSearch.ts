@@ -1,9 +1,9 @@
-// The Bible text search. A verse matches when its content contains the query, as SQL LIKE
-// compares it (ASCII letters without regard to case; "%" and "_" stand for themselves). Where the
-// engine has FTS5 with its trigram tokenizer, a trigram index of the verses picks the candidate
-// rows of a query of three characters or more and the LIKE confirms each, so the rows found are
-// the same as the scan's, only found without reading every verse. Shorter queries, and engines
-// without FTS5, scan.
+// The Bible text search. A verse matches when its content matches "%" + query + "%" under SQL
+// LIKE (ASCII letters without regard to case; a "%" in the query stands for any run of
+// characters, a "_" for any one). Where the engine has FTS5 with its trigram tokenizer, a trigram
+// index of the verses picks the candidate rows of a query with three characters or more between
+// its wildcards, and the LIKE confirms each, so the rows found are the same as the scan's, only
+// found without reading every verse. Other queries, and engines without FTS5, scan.
 //
 // The index holds no copy of the text (it reads it from "biblebooks" when rebuilt) and no word
 // positions, only which verse holds which trigram: a candidate holds all of the query's trigrams,
@@ -91,14 +91,17 @@ export const INDEX_AFTER: readonly SqlStatement[] = Object.freeze([{ sql: INDEX_
 const MAX_TRIGRAMS = 12;
 
 /**
- * The index query that picks the verses holding every trigram of `text`, or undefined for a text
- * under three characters, which the index cannot narrow.
+ * The index query that picks the verses holding every trigram of the runs of `text` between its
+ * wildcards (every verse the LIKE can match holds each run), or undefined when no run has three
+ * characters, as the index cannot narrow such a query.
  */
 export function trigramMatch(text: string): string | undefined {
-  const chars = [...text];
-  if (chars.length < 3) return undefined;
   const all: string[] = [];
-  for (let i = 0; i + 3 <= chars.length; i++) all.push(chars.slice(i, i + 3).join(''));
+  for (const run of text.split(/[%_]/)) {
+    const chars = [...run];
+    for (let i = 0; i + 3 <= chars.length; i++) all.push(chars.slice(i, i + 3).join(''));
+  }
+  if (all.length === 0) return undefined;
   const unique = [...new Set(all)];
   const step = Math.max(1, unique.length / MAX_TRIGRAMS);
   const picked = new Set<string>();
@@ -131,14 +134,14 @@ export function verseSearchStatement(search: VerseSearch): SqlStatement {
     // "+book" for the whole Bible or a testament keeps any index on the book out of it: the scan in
     // id order stops at the limit, where an index would gather every verse of the books first.
     return {
-      sql: `SELECT ${Bible.columns.join(', ')} FROM biblebooks WHERE content LIKE ? ESCAPE '\\' AND version = ? AND ${inBooks('book')} ORDER BY id ASC LIMIT ?`,
+      sql: `SELECT ${Bible.columns.join(', ')} FROM biblebooks WHERE content LIKE ? AND version = ? AND ${inBooks('book')} ORDER BY id ASC LIMIT ?`,
       params: [pattern, search.version, ...bookParams, search.limit],
     };
   }
   // The index leads (CROSS JOIN keeps that order) and gives its rows in id order, so the limit
   // stops the search once enough verses are confirmed.
   return {
-    sql: `SELECT ${Bible.columns.map((c) => `b.${c}`).join(', ')} FROM biblebooks_search CROSS JOIN biblebooks AS b ON b.id = biblebooks_search.rowid WHERE biblebooks_search MATCH ? AND b.content LIKE ? ESCAPE '\\' AND b.version = ? AND ${inBooks('b.book')} ORDER BY biblebooks_search.rowid LIMIT ?`,
+    sql: `SELECT ${Bible.columns.map((c) => `b.${c}`).join(', ')} FROM biblebooks_search CROSS JOIN biblebooks AS b ON b.id = biblebooks_search.rowid WHERE biblebooks_search MATCH ? AND b.content LIKE ? AND b.version = ? AND ${inBooks('b.book')} ORDER BY biblebooks_search.rowid LIMIT ?`,
     params: [match, pattern, search.version, ...bookParams, search.limit],
   };
 }
