@@ -871,6 +871,81 @@ describe('the Bible', () => {
       await expect(integrity(await raw())).resolves.toBeDefined();
       expect(await objects()).toHaveLength(7);
     });
+
+    // An open that cannot check the index (a busy moment): the check and the removal of the
+    // triggers fail while the database opens, and nothing fails afterwards.
+    function busyWhileOpening() {
+      let opening = true;
+      const refuse = (sql: string) => opening && /\bMATCH\b|DROP TRIGGER/.test(sql);
+      const busy: SqlDriver = {
+        open: async (name, version, statements) => {
+          const db = await driver.open(name, version, statements);
+          return {
+            ...db,
+            run: (sql, params) => (refuse(sql) ? Promise.reject(new Error('busy')) : db.run(sql, params)),
+            batch: (list) =>
+              list.some((st) => refuse(st.sql)) ? Promise.reject(new Error('busy')) : db.batch(list),
+          };
+        },
+      };
+      return { store: new SQLiteDbProvider(busy), opened: () => (opening = false) };
+    }
+
+    async function withoutIndexCode() {
+      vi.resetModules();
+      vi.doMock('./verseSearch', () => {
+        throw new Error('the chunk did not load');
+      });
+      try {
+        const fresh = await import('./SQLiteDbProvider');
+        const without = new fresh.SQLiteDbProvider(driver);
+        await without.database;
+        return { store: without, opened: () => {} };
+      } finally {
+        vi.doUnmock('./verseSearch');
+      }
+    }
+
+    const jude = new Bible({
+      book: 'Jude',
+      chapter: 1,
+      verse: 25,
+      content: 'To the only wise God',
+      version: 'NEW',
+    });
+    const writes = [
+      ['plain inserts', (s: SQLiteDbProvider) => s.insertBatchBible([jude])],
+      [
+        'a version stored',
+        (s: SQLiteDbProvider) =>
+          s.storeBibleVersion(new Versions({ id: 9, name: 'New', code: 'NEW', description: 'd' }), [jude]),
+      ],
+    ] as const;
+
+    test.each([
+      ...writes.map(
+        ([what, write]) => ['the index cannot be checked at open', what, busyWhileOpening, write] as const,
+      ),
+      ...writes.map(
+        ([what, write]) => ['the index code does not load', what, withoutIndexCode, write] as const,
+      ),
+    ])('when %s, verses written by %s are found after the next open', async (_, _what, open, write) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      await storeBoth();
+      const unindexed = await open();
+      await unindexed.store.database;
+      unindexed.opened();
+      expect(unindexed.store.hasSearchIndex).toBe(false);
+      await write(unindexed.store);
+
+      store = SQLiteDbProvider.useDriverForTests(driver);
+      expect((await store.searchBible('only wise', 'NEW', '', false, false, 10)).map(ref)).toEqual([
+        'NEW Jude 1:25',
+      ]);
+      expect(store.hasSearchIndex).toBe(true);
+      await expect(integrity(await raw())).resolves.toBeDefined();
+    });
   });
 
   describe('highlights', () => {

@@ -16,9 +16,19 @@ import { getSqlDriver } from '../platform/sqlite/sqliteDriver';
 import type { PackedRows } from '../platform/sqlite/packedRows';
 import { StringsUtils } from '../utils/StringsUtils';
 import { containsPattern } from './likePattern';
+import { DROP_SEARCH_INDEX_TRIGGERS } from './searchIndexTriggers';
 
 // The search index's code loads with the database, off the first load.
 const verseSearch = () => import('./verseSearch');
+
+/**
+ * Goes first in a write of verses made while the search index is not kept in step, in its
+ * transaction: without its triggers the index is rebuilt at the next open, instead of trusted
+ * without the verses written past it.
+ */
+const SEARCH_INDEX_OUT_OF_STEP: readonly SqlStatement[] = Object.freeze(
+  DROP_SEARCH_INDEX_TRIGGERS.map((sql) => ({ sql })),
+);
 
 export const DATABASE_NAME = 'tidewell_database.db';
 export const DATABASE_VERSION = 1;
@@ -280,7 +290,11 @@ export class SQLiteDbProvider {
   /** A batch that inserts verses: the search index takes the new ones in the same transaction. */
   private async verseBatch(statements: SqlStatement[]): Promise<void> {
     const db = await this.database;
-    await db.batch(this.searchIndexed ? (await verseSearch()).indexedWrite(statements) : statements);
+    await db.batch(
+      this.searchIndexed
+        ? (await verseSearch()).indexedWrite(statements)
+        : [...SEARCH_INDEX_OUT_OF_STEP, ...statements],
+    );
   }
 
   // Bookmarked media.
@@ -434,7 +448,7 @@ export class SQLiteDbProvider {
     const index = this.searchIndexed ? await verseSearch() : undefined;
     await db.bulk({
       before: [
-        ...(index?.INDEX_BEFORE ?? []),
+        ...(index?.INDEX_BEFORE ?? SEARCH_INDEX_OUT_OF_STEP),
         { sql: ORPHAN_VERSES_DELETE, params: [dbValue(version.code)] },
       ],
       sql: VERSE_STORE_INSERT,

@@ -14,27 +14,15 @@
 import { Bible } from '../models/Bible';
 import type { SqlConnection, SqlStatement, SqlValue } from '../platform/sqlite/SqlDriver';
 import { containsPattern } from './likePattern';
+import { DROP_SEARCH_INDEX_TRIGGERS, IN_STEP_MARKER, SEARCH_INDEX_TRIGGERS } from './searchIndexTriggers';
 
 export const SEARCH_INDEX = 'biblebooks_search';
 
 const CREATE_INDEX =
   "CREATE VIRTUAL TABLE IF NOT EXISTS biblebooks_search USING fts5(content, content='biblebooks', content_rowid='id', tokenize='trigram case_sensitive 0', detail=none, columnsize=0)";
 const REBUILD_INDEX = "INSERT INTO biblebooks_search (biblebooks_search) VALUES ('rebuild')";
-// Each trigger is one statement, as the phone plugin's statement handling expects.
-const TRIGGERS = [
-  "CREATE TRIGGER IF NOT EXISTS biblebooks_search_delete AFTER DELETE ON biblebooks BEGIN INSERT INTO biblebooks_search (biblebooks_search, rowid, content) VALUES ('delete', old.id, old.content); END",
-  "CREATE TRIGGER IF NOT EXISTS biblebooks_search_update_old BEFORE UPDATE ON biblebooks BEGIN INSERT INTO biblebooks_search (biblebooks_search, rowid, content) VALUES ('delete', old.id, old.content); END",
-  'CREATE TRIGGER IF NOT EXISTS biblebooks_search_update_new AFTER UPDATE ON biblebooks BEGIN INSERT INTO biblebooks_search (rowid, content) VALUES (new.id, new.content); END',
-];
-const DROP_TRIGGERS = [
-  'DROP TRIGGER IF EXISTS biblebooks_search_delete',
-  'DROP TRIGGER IF EXISTS biblebooks_search_update_old',
-  'DROP TRIGGER IF EXISTS biblebooks_search_update_new',
-];
 /** What a new database gets for the search, as one script (for a native yardstick of the same work). */
-export const SEARCH_INDEX_SCHEMA: readonly string[] = Object.freeze([CREATE_INDEX, ...TRIGGERS]);
-// The triggers are there exactly while the index is kept in step: without them it is rebuilt.
-const IN_STEP_MARKER = 'biblebooks_search_delete';
+export const SEARCH_INDEX_SCHEMA: readonly string[] = Object.freeze([CREATE_INDEX, ...SEARCH_INDEX_TRIGGERS]);
 const PROBE = `SELECT rowid FROM biblebooks_search WHERE biblebooks_search MATCH '"abc"' LIMIT 1`;
 
 // New verses get ids above every stored one (the table's ids only grow), so a write notes the
@@ -64,12 +52,12 @@ export async function prepareSearchIndex(db: SqlConnection): Promise<boolean> {
       await db.run(PROBE);
       return true;
     }
-    await db.batch([CREATE_INDEX, REBUILD_INDEX, ...TRIGGERS].map((sql) => ({ sql })));
+    await db.batch([CREATE_INDEX, REBUILD_INDEX, ...SEARCH_INDEX_TRIGGERS].map((sql) => ({ sql })));
     return true;
   } catch (e) {
     console.warn('Bible search runs without its index:', e);
     try {
-      await db.batch(DROP_TRIGGERS.map((sql) => ({ sql })));
+      await db.batch(DROP_SEARCH_INDEX_TRIGGERS.map((sql) => ({ sql })));
     } catch (dropping) {
       console.error('removing the search index triggers failed', dropping);
     }
