@@ -239,12 +239,21 @@ function MeasuredList<T>({
     if (admitted !== data.length) startTransition(() => setAdmitted(data.length));
   }, [admitted, data.length]);
 
-  /** Where the screen is over the list: its top and bottom in pixels from the list's top. */
-  const onScreen = useCallback((): [number, number] | null => {
+  // Where the list starts in its scroll view's content. Measured where the layout is known to be
+  // up to date (a resize, a row measured); a scroll only reads the scroll offset, since measuring
+  // the page there would lay it out again after every frame's new rows.
+  const listTop = useRef(0);
+  const measureTop = useCallback((): void => {
     const here = probe.current;
     const s = scroller.current;
-    if (!here || !s) return null;
-    const top = s.getBoundingClientRect().top - here.getBoundingClientRect().top;
+    if (here && s)
+      listTop.current = here.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop;
+  }, []);
+  /** Where the screen is over the list: its top and bottom in pixels from the list's top. */
+  const onScreen = useCallback((): [number, number] | null => {
+    const s = scroller.current;
+    if (!s) return null;
+    const top = s.scrollTop - listTop.current;
     return [top, top + s.clientHeight];
   }, []);
 
@@ -261,8 +270,12 @@ function MeasuredList<T>({
         if (seen) startTransition(() => setView((v) => (v[0] === seen[0] && v[1] === seen[1] ? v : seen)));
       };
       s.addEventListener('scroll', update, { passive: true });
-      const resize = new ResizeObserver(update);
+      const resize = new ResizeObserver(() => {
+        measureTop();
+        update();
+      });
       resize.observe(s);
+      measureTop();
       update();
       detach = () => {
         s.removeEventListener('scroll', update);
@@ -274,7 +287,7 @@ function MeasuredList<T>({
       detach();
       scroller.current = null;
     };
-  }, [onScreen]);
+  }, [onScreen, measureTop]);
 
   const rowObserver = useMemo(
     () =>
@@ -282,6 +295,7 @@ function MeasuredList<T>({
         ? null
         : new ResizeObserver((entries) => {
             const o = offsetsNow.current;
+            measureTop();
             const seen = onScreen();
             let changed = false;
             let above = 0;
@@ -306,9 +320,13 @@ function MeasuredList<T>({
             if (atEnd) s.scrollTop = s.scrollHeight;
             else if (above !== 0) s.scrollTop += above;
           }),
-    [itemSize, onScreen],
+    [itemSize, onScreen, measureTop],
   );
-  useEffect(() => () => rowObserver?.disconnect(), [rowObserver]);
+  useEffect(() => {
+    // The list itself too: it grows and shrinks with its items, and what is above it may move it.
+    if (probe.current) rowObserver?.observe(probe.current);
+    return () => rowObserver?.disconnect();
+  }, [rowObserver]);
   const observe = useCallback(
     (row: HTMLDivElement | null) => {
       if (!row || !rowObserver) return;
@@ -332,7 +350,15 @@ function MeasuredList<T>({
         data-row-index={i}
         data-row-key={keys[i]}
         className="virtual-row"
-        style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${offsets[i]}px)` }}
+        // Its own layout and paint: a row drawn or measured never lays out the rows around it.
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          transform: `translateY(${offsets[i]}px)`,
+          contain: 'layout paint style',
+        }}
       >
         {children(data[i], i)}
       </div>,
