@@ -303,4 +303,18 @@ test('a thread of 5,000 comments mounts only the rows near the screen and scroll
   const oldest = top(page).locator('[data-row-index="0"]');
   await expect(oldest).toBeInViewport();
   expect(await rows(page).count()).toBeLessThan(40);
+  // Rows of their own heights, each below the one before it.
+  const boxes = await top(page)
+    .locator('.virtual-row')
+    .evaluateAll((els) =>
+      els
+        .map((el) => ({
+          index: Number((el as HTMLElement).dataset.rowIndex),
+          box: el.getBoundingClientRect(),
+        }))
+        .sort((a, b) => a.index - b.index)
+        .map(({ box }) => [box.top, box.bottom]),
+    );
+  expect(new Set(boxes.map(([t, b]) => Math.round(b - t))).size).toBeGreaterThan(1);
+  for (let i = 1; i < boxes.length; i++) expect(boxes[i][0]).toBeCloseTo(boxes[i - 1][1], 0);
 });
