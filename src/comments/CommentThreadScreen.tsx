@@ -36,8 +36,8 @@ export interface ThreadScreenProps<M extends CommentThreadModel> {
   testId: string;
   /** What stands between the app bar and the thread; it does not scroll. */
   header?: ReactNode;
-  /** What scrolls with the thread, above it (the post over its comments). */
-  lead?: (model: M) => ReactNode;
+  /** What scrolls with the thread, above it (the post over its comments); drawn anew at every change. */
+  lead?: (model: M, user: Userdata | undefined) => ReactNode;
   /** The gap between what is above and the thread. */
   gap: number;
   signInText: string;
@@ -83,7 +83,7 @@ function ThreadSection<M extends CommentThreadModel>(
       <TitleBar title={props.title} onBack={() => void close()} />
       {props.header}
       <IonContent className="comment-thread-content">
-        {props.lead && <Lead type={type} lead={props.lead} />}
+        {props.lead && <Lead type={type} lead={props.lead} user={user} />}
         <div style={{ height: props.gap }} />
         <ThreadList type={type} row={props.row} followsFirstPage={!props.lead} />
       </IonContent>
@@ -110,11 +110,13 @@ function ThreadSection<M extends CommentThreadModel>(
 function Lead<M extends CommentThreadModel>({
   type,
   lead,
+  user,
 }: {
   type: ModelType<M>;
-  lead: (model: M) => ReactNode;
+  lead: NonNullable<ThreadScreenProps<M>['lead']>;
+  user: Userdata | undefined;
 }) {
-  return <>{lead(useWatch(type))}</>;
+  return <>{lead(useWatch(type), user)}</>;
 }
 
 /** The thread: a spinner while its first page comes, a retry while it is empty, else its rows. */
