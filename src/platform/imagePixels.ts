@@ -69,13 +69,18 @@ function pixelsOf(ctx: Canvas2D): Pixels {
   return { width, height, data: ctx.getImageData(0, 0, width, height).data };
 }
 
-async function jpegOf(ctx: Canvas2D): Promise<string> {
+async function encoded(ctx: Canvas2D, type: 'image/jpeg' | 'image/png'): Promise<string> {
   const c = ctx.canvas;
   if ('convertToBlob' in c) {
-    const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
-    return `data:image/jpeg;base64,${bytesToBase64(new Uint8Array(await blob.arrayBuffer()))}`;
+    const blob = await c.convertToBlob({ type, quality: 0.85 });
+    return `data:${type};base64,${bytesToBase64(new Uint8Array(await blob.arrayBuffer()))}`;
   }
-  return c.toDataURL('image/jpeg', 0.85);
+  return c.toDataURL(type, 0.85);
+}
+
+function opaque(pixels: Pixels): boolean {
+  for (let i = 3; i < pixels.data.length; i += 4) if (pixels.data[i] < 255) return false;
+  return true;
 }
 
 async function decoded<T>(bytes: Uint8Array, type: string, work: (image: Drawable) => Promise<T>) {
@@ -97,7 +102,7 @@ async function decoded<T>(bytes: Uint8Array, type: string, work: (image: Drawabl
 /** How many pixels a side the lock screen's picture has at most. */
 export const ARTWORK_MAX_SIDE = 512;
 
-/** A cover decoded once: pixels for its colour, and a JPEG of bounded size for the lock screen. */
+/** A cover decoded once: pixels for its colour, and a picture of bounded size for the lock screen. */
 export interface DecodedCover {
   pixels: Pixels;
   /** A data address, at most `ARTWORK_MAX_SIDE` pixels a side. */
@@ -107,7 +112,7 @@ export interface DecodedCover {
 /**
  * The cover's colour pixels and its lock-screen picture from one decode. The phone's media
  * plugin decodes whatever it is sent at full size on every update (a camera photo is tens of MB
- * as a bitmap), so it is sent a small JPEG, never the cover's own bytes.
+ * as a bitmap), so it is sent a small picture, never the cover's own bytes.
  */
 export function decodeCover(bytes: Uint8Array, type: string): Promise<DecodedCover | undefined> {
   return decoded(bytes, type, async (image) => {
@@ -116,7 +121,9 @@ export function decodeCover(bytes: Uint8Array, type: string): Promise<DecodedCov
     if (!small) return undefined;
     const pixels = pixelsOf(small);
     const large = drawn(image, ARTWORK_MAX_SIDE, true);
-    const src = large ? await jpegOf(large).catch(() => undefined) : undefined;
-    return { pixels, artwork: src ? { src, type: 'image/jpeg' } : undefined };
+    // A JPEG, but a picture that lets the ground show through (a logo) keeps it, as a PNG.
+    const type = opaque(pixels) ? 'image/jpeg' : 'image/png';
+    const src = large ? await encoded(large, type).catch(() => undefined) : undefined;
+    return { pixels, artwork: src ? { src, type } : undefined };
   });
 }
