@@ -119,6 +119,21 @@ describe('native projects', () => {
     expect(actions.filter((a) => a.includes('|'))).toEqual([]);
   });
 
+  test('iOS reads aloud in the playback category the app asks for (the plugin as patched at install)', () => {
+    const speech = read(
+      'node_modules/@capacitor-community/text-to-speech/ios/Sources/TextToSpeechPlugin/TextToSpeech.swift',
+    );
+    // As published the plugin takes `category` and never uses it, and its synthesizer keeps an audio
+    // session of its own (`usesApplicationAudioSession = false`), which the silent switch mutes.
+    const applied = /if category\.lowercased\(\) == "playback" \{([\s\S]*?)\n {8}\}/.exec(speech)?.[1] ?? '';
+    expect(applied).toContain('setCategory(.playback');
+    expect(applied).toContain('setActive(true)');
+    expect(applied).toContain('usesApplicationAudioSession = true');
+    expect(speech.indexOf('if category.lowercased()')).toBeLessThan(
+      speech.indexOf('synthesizer.speak(utterance)'),
+    );
+  });
+
   test('the app id and name agree with capacitor.config.ts', () => {
     const { appId, appName } = capacitorConfig;
     expect(read('android/app/build.gradle')).toMatch(new RegExp(`applicationId "${escape(appId)}"`));
