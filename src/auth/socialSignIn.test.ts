@@ -11,8 +11,10 @@ import {
   applesigning,
   facebookGraphRequest,
   loginWithFacebook,
-  tokenClaims,
+  signInWithGoogle,
 } from './socialSignIn';
+import { SignInUnavailableError, tokenClaims } from '../platform/socialLogin';
+import type { GoogleSignInClient } from '../platform/googleSignIn';
 import type { SignInContext } from './loginUser';
 
 let nav: Navigator;
@@ -127,6 +129,52 @@ describe('Facebook', () => {
     facebook(result);
     await loginWithFacebook(ctx());
     expect(toasts.shown).toEqual([text]);
+    expect(logins).toEqual([]);
+  });
+});
+
+describe('a provider not set up, or failing', () => {
+  const google = (signIn: GoogleSignInClient['signIn']): GoogleSignInClient => ({
+    onCurrentUserChanged: () => () => {},
+    signInSilently: async () => {},
+    signIn,
+    signOut: async () => {},
+  });
+  const unavailable = (provider: 'google' | 'facebook' | 'apple') =>
+    new SignInUnavailableError(provider, 'no client id');
+
+  test('the Google button tells the member, where it only logged before', async () => {
+    await signInWithGoogle(
+      ctx(),
+      google(async () => Promise.reject(unavailable('google'))),
+    );
+    await signInWithGoogle(
+      ctx(),
+      google(async () => Promise.reject(new Error('Google Sign-In failed: [16] Account reauth failed'))),
+    );
+    // A cancel (null) changes nothing.
+    await signInWithGoogle(
+      ctx(),
+      google(async () => null),
+    );
+    expect(alerts).toEqual([
+      ['Error', 'This way of signing in is not available in this version of the app.'],
+      ['Error', 'Sign in failed: Google Sign-In failed: [16] Account reauth failed'],
+    ]);
+  });
+
+  test('the Facebook and Apple buttons say so', async () => {
+    setFacebookLoginForTests({ logIn: async () => ({ status: 'unavailable' }) });
+    await loginWithFacebook(ctx());
+    expect(toasts.shown).toEqual(['This way of signing in is not available in this version of the app.']);
+    setAppleSignInForTests({
+      isAvailable: async () => true,
+      signIn: async () => ({ status: 'unavailable' }),
+    });
+    await applesigning(ctx());
+    expect(alerts).toEqual([
+      ['Error', 'This way of signing in is not available in this version of the app.'],
+    ]);
     expect(logins).toEqual([]);
   });
 });
