@@ -96,14 +96,19 @@ describe('Facebook', () => {
   });
 
   test.each([
-    ['a Graph error', 400, '{"error":{"message":"Invalid OAuth access token."}}'],
-    ['a reply that is not JSON', 200, '<html>'],
-    ['a JSON list', 200, '[]'],
-  ])('%s ends the attempt with nothing sent or shown', async (_what, status, body) => {
+    ['a Graph error', 400, '{"error":{"message":"Invalid OAuth access token."}}', 'status 400'],
+    ['a reply that is not JSON', 200, '<html>', 'JSON'],
+    ['a JSON list', 200, '[]', 'not a JSON object'],
+  ])('%s ends the attempt with nothing sent, and says so', async (_what, status, body, why) => {
     graph = { status, body };
     facebook({ status: 'loggedIn', accessToken: 't', idToken: null, profile: { email: null, name: null } });
     await loginWithFacebook(ctx());
-    expect([logins, alerts, toasts.shown]).toEqual([[], [], []]);
+    expect([logins, alerts]).toEqual([[], []]);
+    expect(toasts.shown).toHaveLength(1);
+    expect(toasts.shown[0]).toMatch(
+      /^Something went wrong with the login process\.\n, Here is the error Facebook gave us: /,
+    );
+    expect(toasts.shown[0]).toContain(why);
   });
 
   test('a limited login signs in with the profile and identity token it came with', async () => {

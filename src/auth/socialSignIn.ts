@@ -86,8 +86,9 @@ export async function loginWithFacebook(ctx: SignInContext): Promise<void> {
       throw new Error('the Graph reply is not a JSON object');
     profile = json as Record<string, unknown>;
   } catch (e) {
+    // Signed in with Facebook but not with us: the member hears of it as of any Facebook failure.
     console.error('reading the Facebook profile failed', e);
-    return;
+    return showToast(`${strings().facebookloginerror}: ${errorText(e)}`);
   }
   await loginUser(ctx, {
     email: textOrNull(profile.email),
