@@ -10,7 +10,7 @@ import { strings } from '../i18n/LocaleSettings';
 import { checkSignInForm } from './accountForms';
 import { AuthField, AuthForm, AuthLink, formValues } from './AuthForm';
 import { loginUser, type SignInContext } from './loginUser';
-import { applesigning, googleSignInValues, loginWithFacebook } from './socialSignIn';
+import { applesigning, googleSignInValues, loginWithFacebook, signInWithGoogle } from './socialSignIn';
 import './AuthScreens.css';
 
 /** The screen's own state: the two fields and the Google account last reported. */
@@ -77,7 +77,7 @@ export function LoginScreen(): ReactNode {
 
   const handleSignIn = (): void => {
     // The chosen account reaches the server through the listener above; a cancel changes nothing.
-    google.signIn().catch((e: unknown) => console.error('Google sign-in failed', e));
+    void signInWithGoogle(ctx, google);
   };
 
   return (
