@@ -167,6 +167,9 @@ function ThreadList<M extends CommentThreadModel>({
         tabIndex={0}
         data-testid="comment-thread-empty"
         onClick={() => void model.loadComments()}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') void model.loadComments();
+        }}
       >
         <InlineIcon icon={refresh} className="comment-thread-empty-icon" />
         <div className="comment-thread-empty-text">{s.nocomments}</div>
