@@ -219,6 +219,17 @@ test('two members: comment from the player signed in on the way, reply, edit, de
 test('a screen follows the member: signing out elsewhere stops sending; server texts stay text', async ({
   page,
 }) => {
+  // Notes what kind of record each message to a worker asks for.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __sentToWorkers: string[] };
+    w.__sentToWorkers = [];
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+      const m = message as { comments?: string; key?: string };
+      w.__sentToWorkers.push(m.comments ?? m.key ?? '?');
+      return (post as (...a: unknown[]) => void).call(this, message, ...rest);
+    } as Worker['postMessage'];
+  });
   await start(page);
   await page.evaluate(() =>
     (
@@ -239,6 +250,11 @@ test('a screen follows the member: signing out elsewhere stops sending; server t
     await page.evaluate((flag) => (window as unknown as Record<string, unknown>)[flag], MARKUP_FLAG),
   ).toBeUndefined();
   await expect(guest.locator('img, b, i')).toHaveCount(0);
+  // The page, of ten, was read off the main thread in the media lists' one decode worker.
+  expect(page.workers().filter((w) => /mediaDecode\.worker/.test(w.url()))).toHaveLength(1);
+  expect(
+    await page.evaluate(() => (window as unknown as { __sentToWorkers: string[] }).__sentToWorkers),
+  ).toContain('mediaComments');
 
   await expect(top(page).getByTestId('comment-compose')).toBeVisible();
   await page.evaluate(() => (window as unknown as Win).__lumenhall.comments.signOut());

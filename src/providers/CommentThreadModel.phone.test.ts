@@ -41,11 +41,18 @@ function context(alerts: string[]): ThreadContext {
   };
 }
 
+// Phones reach the church's server over https only.
+const PHONE_BASE = 'https://church.example/';
+let savedBase = '';
+
 beforeEach(() => {
+  savedBase = appConfig.baseUrl;
+  appConfig.baseUrl = PHONE_BASE;
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
+  appConfig.baseUrl = savedBase;
   vi.useRealTimers();
   vi.restoreAllMocks();
   setFetchForTests(realFetch);
@@ -79,9 +86,9 @@ describe('on phones', () => {
       await writing;
       expect([model.totalComments, model.comments.length, alerts]).toEqual([4, 4, []]);
       expect(seen.map((s) => [s.url, s.init.method, s.init.headers, s.init.body])).toEqual([
-        [`${appConfig.baseUrl}loadcomments`, 'POST', undefined, '{"data":{"id":0,"media":4}}'],
+        [`${PHONE_BASE}loadcomments`, 'POST', undefined, '{"data":{"id":0,"media":4}}'],
         [
-          `${appConfig.baseUrl}makecomment`,
+          `${PHONE_BASE}makecomment`,
           'POST',
           undefined,
           '{"data":{"content":"QW1lbg==","email":"grace@lumenhall.test","media":4}}',

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from './ChangeNotifier';
 import { TextController } from './TextController';
 import { ScrollController } from './ScrollController';
-import { decodeCommentPage } from './mediaDecode';
+import { decodeCommentPage, startDecodeWorker } from './mediaDecode';
 import { readCommentRecord, type CommentRecord, type CommentRecordKind } from './commentReply';
 import type { Userdata } from '../models/Userdata';
 import { isJsonObject, jsonObject, type JsonObject } from '../models/json';
@@ -142,6 +142,8 @@ export abstract class CommentThreadModel<R extends CommentRecord = CommentRecord
   }
 
   private page(cursor: number): Promise<{ items: R[]; hasMore: boolean }> {
+    // The worker that reads the page starts while the request is out.
+    startDecodeWorker();
     return this.post(this.config.load, { id: cursor, [this.config.parentKey]: this.parentId }).then(
       async (reply) => {
         if (reply.status !== 200) throw new Error(`${this.config.load} answered ${reply.status}`);

@@ -230,15 +230,16 @@ export async function decodeMediaArrival(
 
 /**
  * Decodes a page of a comment or reply thread: its records in the reply's order and its "has_more".
- * As `decodeReply`, a long page is read in the decode worker and comes back in slices; a short one,
- * or any where there is no Worker, is read here. Rejects on anything that does not decode.
+ * Every page is read in the decode worker, short ones too, and comes back in slices; only where
+ * there is no Worker (unit tests under Node) is it read here. Rejects on anything that does not
+ * decode.
  */
 export async function decodeCommentPage(
   reply: Pick<HttpReply, 'text' | 'bytes'>,
   kind: CommentRecordKind,
 ): Promise<{ items: CommentRecord[]; hasMore: boolean }> {
   const body = reply.bytes ?? reply.text;
-  const w = workerFor(body);
+  const w = started();
   if (!w) {
     const { records, hasMore } = commentPageFromReply(body, kind);
     return { items: records, hasMore };
