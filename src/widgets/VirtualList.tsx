@@ -240,14 +240,17 @@ function MeasuredList<T>({
   }, [admitted, data.length]);
 
   // Where the list starts in its scroll view's content. Measured where the layout is known to be
-  // up to date (a resize, a row measured); a scroll only reads the scroll offset, since measuring
-  // the page there would lay it out again after every frame's new rows.
+  // up to date (a resize, a row measured) and, for what is above the list changing on its own (a
+  // picture loading), now and then while it scrolls; otherwise a scroll only reads the scroll
+  // offset, since measuring the page there would lay it out again after every frame's new rows.
   const listTop = useRef(0);
+  const measuredAt = useRef(0);
   const measureTop = useCallback((): void => {
     const here = probe.current;
     const s = scroller.current;
-    if (here && s)
-      listTop.current = here.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop;
+    if (!here || !s) return;
+    listTop.current = here.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop;
+    measuredAt.current = performance.now();
   }, []);
   /** Where the screen is over the list: its top and bottom in pixels from the list's top. */
   const onScreen = useCallback((): [number, number] | null => {
@@ -269,7 +272,11 @@ function MeasuredList<T>({
         const seen = onScreen();
         if (seen) startTransition(() => setView((v) => (v[0] === seen[0] && v[1] === seen[1] ? v : seen)));
       };
-      s.addEventListener('scroll', update, { passive: true });
+      const scrolled = (): void => {
+        if (performance.now() - measuredAt.current > 250) measureTop();
+        update();
+      };
+      s.addEventListener('scroll', scrolled, { passive: true });
       const resize = new ResizeObserver(() => {
         measureTop();
         update();
@@ -278,7 +285,7 @@ function MeasuredList<T>({
       measureTop();
       update();
       detach = () => {
-        s.removeEventListener('scroll', update);
+        s.removeEventListener('scroll', scrolled);
         resize.disconnect();
       };
     });
