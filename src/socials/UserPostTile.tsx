@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { chatbubble, thumbsUp } from 'ionicons/icons';
 import { useNavigator } from '../navigation/NavigatorView';
 import type { Navigator } from '../navigation/Navigator';
@@ -113,9 +113,18 @@ function MediaPager({
 
 function EditPostDialog({ initial, close }: { initial: string; close: (text?: string) => void }): ReactNode {
   const [text, setText] = useState(initial);
+  const field = useRef<HTMLTextAreaElement>(null);
+  // One to five lines as the text wraps; beyond five it scrolls (the cap is in the style sheet).
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${el.scrollHeight}px`;
+  }, [text]);
   return (
     <DialogCard
       testId="edit-post-dialog"
+      className="edit-post-card"
       actions={
         <>
           <DialogTextButton testId="edit-post-cancel" onClick={() => close()}>
@@ -136,7 +145,8 @@ function EditPostDialog({ initial, close }: { initial: string; close: (text?: st
       <textarea
         className="edit-post-field"
         data-testid="edit-post-field"
-        rows={Math.min(5, Math.max(1, text.split('\n').length))}
+        ref={field}
+        rows={1}
         value={text}
         onChange={(e) => setText(e.target.value)}
       />
