@@ -4,6 +4,8 @@ import { httpTimeouts, setFetchForTests } from '../platform/http';
 
 // On a phone: Capacitor's native HTTP answers a POST only once its whole reply is in.
 vi.mock('../platform/system', () => ({ platformName: () => 'android' }));
+// Phones reach the church's server over https only.
+vi.mock('../platform/config', () => ({ endpoint: (path: string) => `https://church.test/${path}` }));
 
 afterEach(() => {
   vi.useRealTimers();
