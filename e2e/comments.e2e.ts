@@ -3,6 +3,7 @@
 // comment count follows, server texts stay text, and a thread of thousands scrolls.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import {
+  backend,
   control,
   openApp,
   pushRoute,
@@ -15,6 +16,7 @@ import {
 import { MEMBERS } from '../fixtures/backend/accounts';
 import { COMMENT_PAGE_SIZE, GUEST, MARKUP_FLAG, PLAIN_TEXT } from '../fixtures/backend/comments';
 import { catalogueCounts } from '../fixtures/backend/playback';
+import { SEED_POSTS } from '../fixtures/backend/social';
 
 const top = (page: Page) => page.locator('.nav-page.nav-page-top').last();
 const rows = (page: Page) => top(page).getByTestId('comment-row');
@@ -333,4 +335,78 @@ test('a thread of 5,000 comments mounts only the rows near the screen and scroll
     );
   expect(new Set(boxes.map(([t, b]) => Math.round(b - t))).size).toBeGreaterThan(1);
   for (let i = 1; i < boxes.length; i++) expect(boxes[i][0]).toBeCloseTo(boxes[i - 1][1], 0);
+});
+
+test('a post with its comments: the card follows the count, names open profiles, replies, and the card below follows', async ({
+  page,
+}) => {
+  await start(page);
+  await page.getByTestId('home-menu').click();
+  await page.getByTestId('drawer-login').click();
+  await fillSignIn(page, MEMBERS.nova);
+  await page.goBack();
+  // Grace's posts as a list of the app shows them to Nova.
+  const posts = (
+    await (
+      await page.request.post(`${backend}/fetchUserPostsflutter`, {
+        data: { data: { email: MEMBERS.grace.email, viewer: MEMBERS.nova.email, page: '0' } },
+      })
+    ).json()
+  ).posts as Record<string, unknown>[];
+  await page.evaluate((records) => {
+    (
+      window as unknown as { __lumenhall: { socials: { openPosts(r: unknown[]): void } } }
+    ).__lumenhall.socials.openPosts(records);
+  }, posts);
+  const listed = page.locator(
+    `.nav-page-top [data-testid="post-card"][data-post="${SEED_POSTS.pictures.id}"]`,
+  );
+  await expect(listed.getByTestId('post-comments-count')).toHaveText('2');
+  await listed.getByTestId('post-comments').tap();
+  await expect.poll(() => topRoute(page)).toBe('/postcomments');
+  const screen = top(page);
+  await expect(screen.getByTestId('screen-title')).toHaveText('Post Details');
+  const card = screen.getByTestId('post-card');
+  await expect(card).toContainText(SEED_POSTS.pictures.content);
+  await expect(rows(page)).toHaveCount(2);
+  // Names in post threads are links to the profile.
+  await expect(rows(page).first().getByTestId('user-name-link')).toBeVisible();
+
+  await send(page, 'See you on Thursday 🎶');
+  await expect(card.getByTestId('post-comments-count')).toHaveText('3');
+  expect(await sent(page, 'makepostcomment')).toEqual([
+    {
+      content: b64('See you on Thursday 🎶'),
+      email: MEMBERS.nova.email,
+      user: MEMBERS.grace.email,
+      post: SEED_POSTS.pictures.id,
+    },
+  ]);
+  await card.getByTestId('post-like').tap();
+  await expect(card.getByTestId('post-like')).toHaveAttribute('data-liked', 'true');
+  await screenshot(page, 'post-comments-screen');
+
+  const grace = rowWith(page, MEMBERS.grace.name).first();
+  await grace.getByTestId('user-name-link').tap();
+  await expect.poll(() => topRoute(page)).toBe('/userprofile');
+  await expect(top(page).getByTestId('profile-name')).toHaveText(MEMBERS.grace.name);
+  await top(page).getByTestId('back').tap();
+  await expect.poll(() => topRoute(page)).toBe('/postcomments');
+
+  const mine = rowWith(page, 'See you on Thursday');
+  await mine.getByTestId('comment-reply').tap();
+  await expect.poll(() => topRoute(page)).toBe('/postreplies');
+  await send(page, 'Bringing the hymn books.');
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).first().getByTestId('user-name-link')).toHaveText(MEMBERS.nova.name);
+  await screenshot(page, 'post-replies-screen');
+  await top(page).getByTestId('back').tap();
+  await expect.poll(() => topRoute(page)).toBe('/postcomments');
+  await expect(mine.getByTestId('comment-replies-count')).toHaveText('1');
+
+  // Back on the list, the card shows what changed on the post.
+  await top(page).getByTestId('back').tap();
+  await expect.poll(() => topRoute(page)).not.toBe('/postcomments');
+  await expect(listed.getByTestId('post-comments-count')).toHaveText('3');
+  await expect(listed.getByTestId('post-like')).toHaveAttribute('data-liked', 'true');
 });

@@ -12,6 +12,7 @@ import { Playlists } from './models/Playlists';
 import { Categories } from './models/Categories';
 import { CommentsArguement } from './models/CommentsArguement';
 import { Comments } from './models/Comments';
+import { UserPosts } from './models/UserPosts';
 import { Userdata } from './models/Userdata';
 import { RoutePlaceholder } from './screens/RoutePlaceholder';
 
@@ -69,8 +70,12 @@ const rows: ReadonlyArray<readonly [string, string, unknown?]> = [
   ['/search', 'SearchScreen'],
   ['/comments', 'CommentsScreen', new CommentsArguement({ item: media, commentCount: 2 })],
   ['/replies', 'RepliesScreen', new CommentsArguement({ item: new Comments({ id: 3 }), commentCount: 1 })],
-  ['/postcomments', 'PostCommentsScreen'],
-  ['/postreplies', 'PostRepliesScreen'],
+  ['/postcomments', 'PostCommentsScreen', new CommentsArguement({ item: new UserPosts({ id: 5 }) })],
+  [
+    '/postreplies',
+    'PostRepliesScreen',
+    new CommentsArguement({ item: new Comments({ id: 3 }), commentCount: 1 }),
+  ],
   ['/login', 'LoginScreen'],
   ['/register', 'RegisterScreen'],
   ['/forgotpassword', 'ForgotPasswordScreen'],
@@ -164,6 +169,18 @@ describe('route table', () => {
     });
     expect(route('/comments', new CommentsArguement({ item: comment })).type).toBe(RoutePlaceholder);
     expect(route('/replies', new ScreenArguements({ item: comment })).type).toBe(RoutePlaceholder);
+    // The post's own count, not the argument's.
+    const post = new UserPosts({ id: 5, commentsCount: 4 });
+    expect(route('/postcomments', new CommentsArguement({ item: post, commentCount: 9 })).props).toEqual({
+      post,
+    });
+    expect(
+      route('/postreplies', new CommentsArguement({ item: comment, commentCount: 2 })).props,
+    ).toMatchObject({
+      comment,
+      count: 2,
+    });
+    expect(route('/postcomments', new CommentsArguement({ item: comment })).type).toBe(RoutePlaceholder);
   });
 
   test('the note editor gets the note of the argument, or none for a new note', () => {

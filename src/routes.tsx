@@ -15,6 +15,7 @@ import { Notes } from './models/Notes';
 import { Bible } from './models/Bible';
 import { LiveStreams } from './models/LiveStreams';
 import { Comments } from './models/Comments';
+import { UserPosts } from './models/UserPosts';
 import { Userdata } from './models/Userdata';
 import { platformName } from './platform/system';
 import { lazyScreen } from './navigation/lazyScreen';
@@ -77,6 +78,8 @@ const ForgotPasswordScreen = lazyScreen(() => import('./auth/ForgotPasswordScree
 const UpdateUserProfile = lazyScreen(() => import('./socials/UpdateUserProfile'), 'UpdateUserProfile');
 const CommentsScreen = lazyScreen(() => import('./comments/CommentsScreen'), 'CommentsScreen');
 const RepliesScreen = lazyScreen(() => import('./comments/RepliesScreen'), 'RepliesScreen');
+const PostCommentsScreen = lazyScreen(() => import('./socials/PostCommentsScreen'), 'PostCommentsScreen');
+const PostRepliesScreen = lazyScreen(() => import('./socials/PostRepliesScreen'), 'PostRepliesScreen');
 const UserProfileScreen = lazyScreen(() => import('./socials/UserProfileScreen'), 'UserProfileScreen');
 
 /** What a route's screen is made with: the route's argument object, if it is of the row's kind. */
@@ -228,8 +231,24 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
         placeholder(i, name)
       ),
   ],
-  ['/postcomments', placeholder],
-  ['/postreplies', placeholder],
+  [
+    '/postcomments',
+    (i, name) =>
+      i.comments?.item instanceof UserPosts ? (
+        <PostCommentsScreen post={i.comments.item} />
+      ) : (
+        placeholder(i, name)
+      ),
+  ],
+  [
+    '/postreplies',
+    (i, name) =>
+      i.comments?.item instanceof Comments ? (
+        <PostRepliesScreen comment={i.comments.item} count={i.comments.commentCount ?? 0} />
+      ) : (
+        placeholder(i, name)
+      ),
+  ],
   ['/login', () => <LoginScreen />],
   ['/register', () => <RegisterScreen />],
   ['/forgotpassword', () => <ForgotPasswordScreen />],
