@@ -2,7 +2,7 @@ import { useLayoutEffect, type ReactNode } from 'react';
 import { IonApp, IonSpinner } from '@ionic/react';
 import { Navigator, navigatorKey } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
-import { generateRoute } from './routes';
+import { generateRoute, preloadRoute } from './routes';
 import { appModels, useWatch } from './providers/modelContainer';
 import { AppStateManager } from './providers/AppStateManager';
 import { AudioPlayerModel } from './providers/AudioPlayerModel';
@@ -34,7 +34,7 @@ export class AppRoot {
   isChatOpen = false;
 
   constructor(readonly defaultHome: ReactNode) {
-    this.navigator = new Navigator(generateRoute);
+    this.navigator = new Navigator(generateRoute, preloadRoute);
     navigatorKey.current = this.navigator;
     registerTestDouble('navigator', this.navigator);
   }

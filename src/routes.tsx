@@ -18,7 +18,7 @@ import { Comments } from './models/Comments';
 import { UserPosts } from './models/UserPosts';
 import { Userdata } from './models/Userdata';
 import { platformName } from './platform/system';
-import { lazyScreen } from './navigation/lazyScreen';
+import { lazyScreen, type Preloadable } from './navigation/lazyScreen';
 
 // Screens load their code when their route is first opened.
 const SettingsScreen = lazyScreen(() => import('./screens/Settings'), 'SettingsScreen');
@@ -264,6 +264,56 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
     ),
   ],
 ];
+
+/** The screen of each route whose code loads apart, for loading it ahead of an opening. */
+const routeScreens: Readonly<Record<string, Preloadable>> = {
+  '/settings': SettingsScreen,
+  '/addplaylists': AddPlaylistScreen,
+  '/playlistsmedia': PlaylistMediaScreen,
+  '/categoriesmedia': CategoriesMediaScreen,
+  '/videoplayer': VideoPlayer,
+  '/biblecomparescreen': BibleVerseCompare,
+  '/userprofile': UserProfileScreen,
+  '/bibletranslator': BibleTranslator,
+  '/hymnsviewer': HymnsViewerScreen,
+  '/livestreamsplayer': LivestreamsPlayer,
+  '/categories': CategoriesScreen,
+  '/highlightedcoloredverses': ColoredHighightedVerses,
+  '/biblesearchscreen': BibleSearchScreen,
+  '/mybookmarks': BookmarksScreen,
+  '/myplaylists': PlaylistsScreen,
+  '/branches': BranchesScreen,
+  '/eventslist': EventsListScreen,
+  '/inboxlist': InboxListScreenState,
+  '/noteslist': NotesListScreen,
+  '/bookmarkedhymnslist': BookmarkedHymnsListScreen,
+  '/biblescreen': BibleScreen,
+  '/updateprofile': UpdateUserProfile,
+  '/eventsviewer': EventsViewerScreen,
+  '/inboxviewer': InboxViewerScreen,
+  '/hymnslist': HymnsListScreen,
+  '/bibleversions': BibleVersionsScreen,
+  '/devotionals': DevotionalScreen,
+  '/videoscreen': VideoScreen,
+  '/audioscreen': AudioScreen,
+  '/noteditor': NoteEditorScreen,
+  '/search': SearchScreen,
+  '/comments': CommentsScreen,
+  '/replies': RepliesScreen,
+  '/postcomments': PostCommentsScreen,
+  '/postreplies': PostRepliesScreen,
+  '/login': LoginScreen,
+  '/register': RegisterScreen,
+  '/forgotpassword': ForgotPasswordScreen,
+  '/playerpage': PlayPage,
+  '/radioplayer': RadioPlayer,
+  '/downloader': Downloader,
+};
+
+/** Loads the code of the route's screen, if it loads apart. */
+export async function preloadRoute(name: string): Promise<void> {
+  if (Object.hasOwn(routeScreens, name)) await routeScreens[name].preload();
+}
 
 export function routeInput(settings: RouteSettings): RouteInput {
   const args = settings.arguments;

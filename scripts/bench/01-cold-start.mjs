@@ -38,7 +38,7 @@ const types = {
  * Builds a page with the app's Vite config in production mode and gives its files by URL path. The
  * build goes to a folder of its own that is removed at once: the files are served from memory.
  */
-async function buildPage(root, pageRoot, env = {}) {
+export async function buildPage(root, pageRoot, env = {}, options = {}) {
   const { build } = await import('vite');
   const outDir = mkdtempSync(join(tmpdir(), 'lumenhall-bench-'));
   // Vite takes variables already in the environment over its .env files.
@@ -50,7 +50,7 @@ async function buildPage(root, pageRoot, env = {}) {
       root: pageRoot,
       mode: 'production',
       logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
+      build: { outDir, emptyOutDir: true, ...options },
     });
     const files = new Map();
     for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
@@ -76,7 +76,7 @@ function firstLoadBytes(files) {
 }
 
 /** Serves built files from memory, as the test build's server serves the app. */
-function serve(files) {
+export function serve(files) {
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     // Every path that is not a file is a page of the app.

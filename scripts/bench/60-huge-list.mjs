@@ -52,9 +52,9 @@ export function launch() {
       const message = JSON.parse(buffered.slice(0, end));
       buffered = buffered.slice(end + 1);
       if (message.id !== undefined && waiting.has(message.id)) {
-        const { resolve, reject } = waiting.get(message.id);
+        const { resolve, reject, method } = waiting.get(message.id);
         waiting.delete(message.id);
-        if (message.error) reject(new Error(`${message.error.message} (${message.error.code})`));
+        if (message.error) reject(new Error(`${method}: ${message.error.message} (${message.error.code})`));
         else resolve(message.result);
       } else for (const listen of listeners) listen(message);
     }
@@ -62,7 +62,7 @@ export function launch() {
   const send = (method, params = {}, sessionId) =>
     new Promise((resolve, reject) => {
       const id = ++nextId;
-      waiting.set(id, { resolve, reject });
+      waiting.set(id, { resolve, reject, method });
       toBrowser.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
     });
   const once = (method, sessionId) =>
@@ -75,12 +75,20 @@ export function launch() {
       };
       listeners.add(listen);
     });
+  /** Calls `listen` with the params of every `method` event of the session until unsubscribed. */
+  const on = (method, sessionId, listen) => {
+    const each = (m) => {
+      if (m.method === method && m.sessionId === sessionId) listen(m.params);
+    };
+    listeners.add(each);
+    return () => listeners.delete(each);
+  };
   const close = async () => {
     await send('Browser.close').catch(() => {});
     await new Promise((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', resolve)));
     rmSync(profile, { recursive: true, force: true });
   };
-  return { send, once, close };
+  return { send, once, on, close };
 }
 
 /** Runs an expression in the page and gives its value, waiting for a promise it returns. */

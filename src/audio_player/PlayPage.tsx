@@ -1,4 +1,5 @@
 import { useCallback, useDeferredValue, useRef, useState, type ReactNode } from 'react';
+import { usePreloadRoutes } from '../navigation/NavigatorView';
 import { ScreenModel, useRead, useWatch } from '../providers/modelContainer';
 import { AudioPlayerModel } from '../providers/AudioPlayerModel';
 import { AppStateManager } from '../providers/AppStateManager';
@@ -67,6 +68,7 @@ export function PlayPage(): ReactNode {
   // Read once as the page opens: a sign-in meanwhile counts from the next opening.
   const [user] = useState(() => appState.signedInUser);
   usePlayerPage(player);
+  usePreloadRoutes('/comments');
   // The page opens with its background and title, and draws the rest as soon as it can: the audio
   // has just been started, and on a slow phone a long first drawing would hold up its first sound.
   const whole = useDeferredValue(true, false);

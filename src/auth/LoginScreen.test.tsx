@@ -143,8 +143,9 @@ test('a Facebook profile that comes after the screen closed signs nobody in', as
   });
   setFacebookLoginForTests({ logIn: async () => facebookMember });
   await openLogin();
+  const facebook = await screen.findByTestId('login-facebook');
   act(() => {
-    fireEvent.click(screen.getByTestId('login-facebook'));
+    fireEvent.click(facebook);
   });
   await vi.waitFor(() => expect(sent).toHaveLength(1));
   act(() => nav.pop());

@@ -12,6 +12,7 @@ import { useOneAtATime } from '../widgets/useOneAtATime';
 import { AuthField, AuthForm, AuthLink, formValues } from './AuthForm';
 import { loginUser, type SignInContext } from './loginUser';
 import { applesigning, googleSignInValues, loginWithFacebook, signInWithGoogle } from './socialSignIn';
+import { AfterFirstFrame } from '../widgets/AfterFirstFrame';
 import './AuthScreens.css';
 
 /** The screen's own state: the two fields and the Google account last reported. */
@@ -93,59 +94,61 @@ export function LoginScreen(): ReactNode {
   return (
     <IonPage data-testid="login-page">
       <div className="auth-appbar" />
-      <IonContent className="auth-content">
-        <AuthForm subtitle={s.signintocontinue} back onSubmit={verifyFormAndSubmit}>
-          <AuthField
-            id="login-email"
-            label={s.emailaddress}
-            type="text"
-            autoComplete="username"
-            autoCapitalize="none"
-            address
-            value={state.email}
-            onChange={(email) => setState((st) => ({ ...st, email }))}
-          />
-          <AuthField
-            id="login-password"
-            label={s.password}
-            type="password"
-            autoComplete="current-password"
-            value={state.password}
-            onChange={(password) => setState((st) => ({ ...st, password }))}
-          />
-          <AuthLink to="/forgotpassword" testId="login-forgot" className="auth-forgot">
-            {s.forgotpassword}
-          </AuthLink>
-          <AuthButton label={s.signin} testId="login-submit" onClick={verifyFormAndSubmit} />
-          <AuthLink to="/register" testId="login-register">
-            {s.signinforanaccount}
-          </AuthLink>
-          <div className="auth-or">{s.orloginwith}</div>
-          <AuthButton
-            className="auth-facebook"
-            icon={logoFacebook}
-            label={s.facebook}
-            testId="login-facebook"
-            onClick={() => void facebookRoad(() => loginWithFacebook(ctx))}
-          />
-          <AuthButton
-            className="auth-google"
-            icon={logoGoogle}
-            label={s.google}
-            testId="login-google"
-            onClick={() => void googleRoad(handleSignIn)}
-          />
-          {platformName() === 'ios' && (
-            <AuthButton
-              className="auth-apple"
-              icon={logoApple}
-              label={s.continuewithapple}
-              testId="login-apple"
-              onClick={() => void appleRoad(() => applesigning(ctx))}
+      <AfterFirstFrame>
+        <IonContent className="auth-content">
+          <AuthForm subtitle={s.signintocontinue} back onSubmit={verifyFormAndSubmit}>
+            <AuthField
+              id="login-email"
+              label={s.emailaddress}
+              type="text"
+              autoComplete="username"
+              autoCapitalize="none"
+              address
+              value={state.email}
+              onChange={(email) => setState((st) => ({ ...st, email }))}
             />
-          )}
-        </AuthForm>
-      </IonContent>
+            <AuthField
+              id="login-password"
+              label={s.password}
+              type="password"
+              autoComplete="current-password"
+              value={state.password}
+              onChange={(password) => setState((st) => ({ ...st, password }))}
+            />
+            <AuthLink to="/forgotpassword" testId="login-forgot" className="auth-forgot">
+              {s.forgotpassword}
+            </AuthLink>
+            <AuthButton label={s.signin} testId="login-submit" onClick={verifyFormAndSubmit} />
+            <AuthLink to="/register" testId="login-register">
+              {s.signinforanaccount}
+            </AuthLink>
+            <div className="auth-or">{s.orloginwith}</div>
+            <AuthButton
+              className="auth-facebook"
+              icon={logoFacebook}
+              label={s.facebook}
+              testId="login-facebook"
+              onClick={() => void facebookRoad(() => loginWithFacebook(ctx))}
+            />
+            <AuthButton
+              className="auth-google"
+              icon={logoGoogle}
+              label={s.google}
+              testId="login-google"
+              onClick={() => void googleRoad(handleSignIn)}
+            />
+            {platformName() === 'ios' && (
+              <AuthButton
+                className="auth-apple"
+                icon={logoApple}
+                label={s.continuewithapple}
+                testId="login-apple"
+                onClick={() => void appleRoad(() => applesigning(ctx))}
+              />
+            )}
+          </AuthForm>
+        </IonContent>
+      </AfterFirstFrame>
     </IonPage>
   );
 }

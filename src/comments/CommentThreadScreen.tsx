@@ -13,6 +13,7 @@ import { InlineIcon } from '../widgets/InlineIcon';
 import { VirtualList } from '../widgets/VirtualList';
 import { GrowingTextArea } from './GrowingTextArea';
 import { threadContext } from './threadContext';
+import { AfterFirstFrame } from '../widgets/AfterFirstFrame';
 import './CommentThreadScreen.css';
 
 /** What a row of a thread is given by its list. */
@@ -81,28 +82,30 @@ function ThreadSection<M extends CommentThreadModel>(
   return (
     <IonPage data-testid={props.testId}>
       <TitleBar title={props.title} onBack={() => void close()} />
-      {props.header}
-      <IonContent className="comment-thread-content">
-        {props.lead && <Lead type={type} lead={props.lead} user={user} />}
-        <div style={{ height: props.gap }} />
-        <ThreadList type={type} row={props.row} followsFirstPage={!props.lead} />
-      </IonContent>
-      <div className="comment-thread-bottom">
-        {user ? (
-          <ComposeRow type={type} sendingHeight={props.sendingHeight} />
-        ) : (
-          <div className="comment-thread-sign-in">
-            <button
-              type="button"
-              className="comment-thread-sign-in-button"
-              data-testid="comment-sign-in"
-              onClick={() => void nav.pushNamed('/login')}
-            >
-              {props.signInText}
-            </button>
-          </div>
-        )}
-      </div>
+      <AfterFirstFrame>
+        {props.header}
+        <IonContent className="comment-thread-content">
+          {props.lead && <Lead type={type} lead={props.lead} user={user} />}
+          <div style={{ height: props.gap }} />
+          <ThreadList type={type} row={props.row} followsFirstPage={!props.lead} />
+        </IonContent>
+        <div className="comment-thread-bottom">
+          {user ? (
+            <ComposeRow type={type} sendingHeight={props.sendingHeight} />
+          ) : (
+            <div className="comment-thread-sign-in">
+              <button
+                type="button"
+                className="comment-thread-sign-in-button"
+                data-testid="comment-sign-in"
+                onClick={() => void nav.pushNamed('/login')}
+              >
+                {props.signInText}
+              </button>
+            </div>
+          )}
+        </div>
+      </AfterFirstFrame>
     </IonPage>
   );
 }

@@ -7,6 +7,9 @@ export interface RouteSettings {
 
 export type RouteGenerator = (settings: RouteSettings) => ReactNode;
 
+/** Loads the code of a named route's screen ahead of its opening. */
+export type RoutePreloader = (name: string) => Promise<void>;
+
 export interface DialogOptions {
   /** A tap on the barrier closes the dialog (with no result). */
   barrierDismissible: boolean;
@@ -39,7 +42,18 @@ export class Navigator {
   private nextId = 1;
   private exitHandler: () => void = () => {};
 
-  constructor(private generate: RouteGenerator) {}
+  constructor(
+    private generate: RouteGenerator,
+    private preloader: RoutePreloader = async () => {},
+  ) {}
+
+  /**
+   * Loads the code of the named route's screen now, while the way to it is on screen, so that
+   * opening it does not wait for its code.
+   */
+  preload(name: string): Promise<void> {
+    return this.preloader(name);
+  }
 
   get stack(): readonly StackEntry[] {
     return this.entries;

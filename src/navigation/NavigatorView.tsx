@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { Navigator, StackEntry } from './Navigator';
+import { whenIdle } from './lazyScreen';
 import './NavigatorView.css';
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -43,6 +44,34 @@ export function useWillPop(handler: () => Promise<boolean>): void {
       if (entry.willPop === handler) entry.willPop = undefined;
     };
   }, [entry, handler]);
+}
+
+/**
+ * Loads the code of the routes this screen leads to while it shows, one route per idle moment,
+ * so that a tap on the way to one draws the new screen at once.
+ */
+export function usePreloadRoutes(...routes: string[]): void {
+  const nav = useNavigator();
+  const names = routes.join(' ');
+  useEffect(() => {
+    const queue = names ? names.split(' ') : [];
+    let cancel = (): void => {};
+    const next = (): void => {
+      const name = queue.shift();
+      if (name === undefined) return;
+      cancel = whenIdle(() => {
+        nav
+          .preload(name)
+          .catch((e: unknown) => console.error(`loading the screen of ${name} failed`, e))
+          .finally(next);
+      });
+    };
+    next();
+    return () => {
+      queue.length = 0;
+      cancel();
+    };
+  }, [nav, names]);
 }
 
 function DialogLayer({ nav, entry }: { nav: Navigator; entry: StackEntry }): ReactNode {

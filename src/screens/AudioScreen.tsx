@@ -5,6 +5,7 @@ import { AppStateManager } from '../providers/AppStateManager';
 import { AudioScreensModel } from '../providers/AudioScreensModel';
 import { strings } from '../i18n/LocaleSettings';
 import { TitleBar } from '../widgets/TitleBar';
+import { AfterFirstFrame } from '../widgets/AfterFirstFrame';
 import { MediaScreenBody } from './MediaScreenBody';
 
 /** The server's audio messages, page by page. */
@@ -14,7 +15,9 @@ export function AudioScreen(): ReactNode {
     <ScreenModel type={AudioScreensModel} create={() => new AudioScreensModel(appState.signedInUser)}>
       <IonPage data-testid="audio-screen">
         <TitleBar title={strings().audiomessages} />
-        <MediaScreenBody type={AudioScreensModel} load={(m) => m.loadItems()} />
+        <AfterFirstFrame>
+          <MediaScreenBody type={AudioScreensModel} load={(m) => m.loadItems()} />
+        </AfterFirstFrame>
       </IonPage>
     </ScreenModel>
   );

@@ -14,7 +14,7 @@ import {
   star,
   videocam,
 } from 'ionicons/icons';
-import { useNavigator } from '../navigation/NavigatorView';
+import { useNavigator, usePreloadRoutes } from '../navigation/NavigatorView';
 import { useWatch } from '../providers/modelContainer';
 import { AppStateManager } from '../providers/AppStateManager';
 import { openInBrowserTab, rateApp, signOutOfGoogle } from '../providers/externalActions';
@@ -71,6 +71,7 @@ function Entry({
 export function DrawerScreen(): ReactNode {
   const appState = useWatch(AppStateManager);
   const nav = useNavigator();
+  usePreloadRoutes('/login');
   const s = strings();
   const user = appState.signedInUser;
   const nightMode = appState.themeData === appThemeData[AppTheme.Dark];

@@ -12,7 +12,7 @@ import {
   menu,
   search,
 } from 'ionicons/icons';
-import { useNavigator, useWillPop } from '../navigation/NavigatorView';
+import { useNavigator, usePreloadRoutes, useWillPop } from '../navigation/NavigatorView';
 import { InlineIcon } from '../widgets/InlineIcon';
 import { ToolbarButtons, ToolbarIconButton } from '../widgets/ToolbarIconButton';
 import type { Navigator } from '../navigation/Navigator';
@@ -218,6 +218,8 @@ function ShortcutButton({ shortcut }: { shortcut: Shortcut }): ReactNode {
 
 function HomeContent({ provider }: { provider: HomeProvider }): ReactNode {
   const nav = useNavigator();
+  // The screens of the tiles and shortcuts, once the content is on screen.
+  usePreloadRoutes('/audioscreen', '/biblescreen', '/videoscreen', '/hymnslist', '/eventslist', '/noteslist');
   const s = strings();
   const { data } = provider;
   const open = (route: string) => () => void nav.pushNamed(route);

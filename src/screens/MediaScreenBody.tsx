@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { RefreshableList } from '../navigation/RefreshableList';
+import { usePreloadRoutes } from '../navigation/NavigatorView';
 import { useRead, useWatch, type ModelType } from '../providers/modelContainer';
 import type { ChangeNotifier } from '../providers/ChangeNotifier';
 import type { RefreshController } from '../navigation/RefreshController';
@@ -44,6 +45,11 @@ export function MediaScreenBody<T extends PagedMediaList>({
 
   const model = useWatch(type);
   const items = model.items;
+  // The pages the rows open: the audio player's, the video page.
+  usePreloadRoutes(
+    ...(items.some((m) => (m.mediaType ?? '').toLowerCase() === 'audio') ? ['/playerpage'] : []),
+    ...(items.some((m) => (m.mediaType ?? '').toLowerCase() !== 'audio') ? ['/videoplayer'] : []),
+  );
   const onRefresh = (): void => load(model);
   return (
     <RefreshableList

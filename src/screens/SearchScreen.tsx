@@ -1,11 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { RefreshableList } from '../navigation/RefreshableList';
 import { ScreenModel, useWatch } from '../providers/modelContainer';
 import { SearchModel } from '../providers/SearchModel';
 import { strings } from '../i18n/LocaleSettings';
 import { SearchBar } from '../widgets/SearchBar';
+import { ToolbarIconButton } from '../widgets/ToolbarIconButton';
 import { MediaListFooter } from '../widgets/MediaListFooter';
 import { ItemTile } from '../widgets/MediaItemTile';
 import { NoitemScreen } from '../widgets/NoitemScreen';
@@ -46,11 +47,7 @@ function SearchScreenBody(): ReactNode {
         // The text goes as typed: not trimmed, of any length.
         onSubmit={(typed) => void model.searchArticles(typed)}
         action={
-          showClear && (
-            <IonButton fill="clear" aria-label="Clear" data-testid="search-clear" onClick={clear}>
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
-          )
+          showClear && <ToolbarIconButton icon={close} label="Clear" testId="search-clear" onClick={clear} />
         }
       />
       <RefreshableList

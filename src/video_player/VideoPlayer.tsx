@@ -3,7 +3,7 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, chevronDown } from 'ionicons/icons';
 import type { Media } from '../models/Media';
 import { strings } from '../i18n/LocaleSettings';
-import { useNavigator } from '../navigation/NavigatorView';
+import { useNavigator, usePreloadRoutes } from '../navigation/NavigatorView';
 import { platformName } from '../platform/system';
 import { ScreenModel, useRead } from '../providers/modelContainer';
 import { AppStateManager } from '../providers/AppStateManager';
@@ -12,6 +12,7 @@ import { Utility } from '../utils/Utility';
 import { Banneradmob } from '../widgets/Banneradmob';
 import { EmptyListScreen } from '../widgets/EmptyListScreen';
 import { VideoItemTile } from '../widgets/VideoItemTile';
+import { useGrowingCount } from '../widgets/useGrowingCount';
 import { MediaCommentsLikesContainer } from './MediaCommentsLikesContainer';
 import { NetworkVideoPlayer } from './NetworkVideoPlayer';
 import { playerForVideoType, videoStreamHint } from './playerTable';
@@ -115,6 +116,8 @@ function VideoPlayerBody({
   const [isPanelOpen, setPanelOpen] = useState(false);
   const currentMedia = shown.media;
   const mediaList = Utility.removeCurrentMediaFromList(items, currentMedia);
+  // A screenful under the player at once, the rest of the list over the next frames.
+  const drawn = useGrowingCount(mediaList.length, 3, 6);
 
   const playVideoItem = (media: Media): void => {
     // The player of the item shown so far is paused and released as its view goes.
@@ -146,7 +149,7 @@ function VideoPlayerBody({
       {mediaList.length > 0 ? (
         <div className="video-list" data-testid="video-list">
           {info}
-          {mediaList.map((media, i) => (
+          {mediaList.slice(0, drawn).map((media, i) => (
             <VideoItemTile key={`${media.id}-${i}`} media={media} onTap={playVideoItem} />
           ))}
         </div>
@@ -171,6 +174,7 @@ export function VideoPlayer({ media, items }: { media: Media; items: readonly Me
   const appState = useRead(AppStateManager);
   // Read once as the page opens: a sign-in meanwhile counts from the next opening.
   const [user] = useState(() => appState.signedInUser);
+  usePreloadRoutes('/comments');
   return (
     <ScreenModel type={MediaPlayerModel} create={() => new MediaPlayerModel(user, media)}>
       <IonPage data-testid="video-player-page">

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '@ionic/react';
 import { BackButton } from './BackButton';
+import { ToolbarButtons } from './ToolbarIconButton';
 import './SearchBar.css';
 
 /** An app bar whose title is a one-line search field; `onSubmit` gets the text as typed. */
@@ -22,9 +23,9 @@ export function SearchBar({
   return (
     <IonHeader>
       <IonToolbar color="primary">
-        <IonButtons slot="start">
+        <ToolbarButtons slot="start">
           <BackButton />
-        </IonButtons>
+        </ToolbarButtons>
         <form
           className="search-bar-form"
           onSubmit={(e) => {
@@ -43,7 +44,7 @@ export function SearchBar({
             onChange={(e) => onChange(e.target.value)}
           />
         </form>
-        {action && <IonButtons slot="end">{action}</IonButtons>}
+        {action && <ToolbarButtons slot="end">{action}</ToolbarButtons>}
       </IonToolbar>
     </IonHeader>
   );

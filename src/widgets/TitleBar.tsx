@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { BackButton } from './BackButton';
+import { ToolbarButtons } from './ToolbarIconButton';
 import './TitleBar.css';
 
 /** The app bar of a pushed screen: back arrow and one line of title. */
@@ -17,9 +18,9 @@ export function TitleBar({
   return (
     <IonHeader>
       <IonToolbar color="primary" className={tall ? 'title-bar-tall' : undefined}>
-        <IonButtons slot="start">
+        <ToolbarButtons slot="start">
           <BackButton onClick={onBack} />
-        </IonButtons>
+        </ToolbarButtons>
         <IonTitle data-testid="screen-title">{title}</IonTitle>
       </IonToolbar>
     </IonHeader>

@@ -17,6 +17,7 @@ import { BibleModel } from '../../providers/BibleModel';
 import { strings } from '../../i18n/LocaleSettings';
 import { BackButton } from '../../widgets/BackButton';
 import { BibleViewScreen } from './BibleViewScreen';
+import { AfterFirstFrame } from '../../widgets/AfterFirstFrame';
 import './BibleScreen.css';
 
 type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
@@ -117,7 +118,9 @@ export function BibleScreen(): ReactNode {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false}>{body}</IonContent>
+      <AfterFirstFrame>
+        <IonContent scrollY={false}>{body}</IonContent>
+      </AfterFirstFrame>
     </IonPage>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonCheckbox, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { checkmark, checkmarkCircleOutline, close, filter } from 'ionicons/icons';
 import type { Bible } from '../../models/Bible';
 import { useNavigator, useWillPop } from '../../navigation/NavigatorView';
@@ -9,6 +9,7 @@ import { BibleModel } from '../../providers/BibleModel';
 import { strings } from '../../i18n/LocaleSettings';
 import { StringsUtils } from '../../utils/StringsUtils';
 import { SearchBar } from '../../widgets/SearchBar';
+import { ToolbarIconButton } from '../../widgets/ToolbarIconButton';
 import { showBottomSheet } from '../../widgets/BottomSheet';
 import { showSelectionDialog } from '../../widgets/SelectionDialog';
 import { BibleVersesTileSearch } from './BibleVersesTileSearch';
@@ -202,9 +203,12 @@ export function BibleSearchScreen(): ReactNode {
         onSubmit={submit}
         action={
           showClearButton && (
-            <IonButton aria-label="Clear" data-testid="bible-search-clear" onClick={() => setText('')}>
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
+            <ToolbarIconButton
+              icon={close}
+              label="Clear"
+              testId="bible-search-clear"
+              onClick={() => setText('')}
+            />
           )
         }
       />

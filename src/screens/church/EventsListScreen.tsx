@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import type { Events } from '../../models/Events';
 import { ScreenArguements } from '../../models/ScreenArguements';
-import { useNavigator } from '../../navigation/NavigatorView';
+import { useNavigator, usePreloadRoutes } from '../../navigation/NavigatorView';
 import { ScreenModel, useRead, useWatch } from '../../providers/modelContainer';
 import { EventsListModel } from '../../providers/EventsListModel';
 import { strings } from '../../i18n/LocaleSettings';
@@ -13,6 +13,7 @@ import { TapRow } from '../../widgets/TapRow';
 import { DayScreenBar } from './DayScreenBar';
 import { LoadError } from './LoadError';
 import { useShownDay } from './screenLoads';
+import { AfterFirstFrame } from '../../widgets/AfterFirstFrame';
 import './ChurchScreens.css';
 
 /** The church's events of one day; the day strip steps from day to day or picks one. */
@@ -26,12 +27,15 @@ export function EventsListScreen(): ReactNode {
 
 function EventsListPage(): ReactNode {
   const [selected, showDay] = useShownDay(useRead(EventsListModel));
+  usePreloadRoutes('/eventsviewer');
   return (
     <IonPage data-testid="events-screen">
       <DayScreenBar title={strings().events} day={selected} onDay={showDay} />
-      <IonContent>
-        <EventsListScreenPageBody />
-      </IonContent>
+      <AfterFirstFrame>
+        <IonContent>
+          <EventsListScreenPageBody />
+        </IonContent>
+      </AfterFirstFrame>
     </IonPage>
   );
 }

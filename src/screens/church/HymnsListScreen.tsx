@@ -1,14 +1,16 @@
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { bookmark, close } from 'ionicons/icons';
-import { useNavigator } from '../../navigation/NavigatorView';
+import { useNavigator, usePreloadRoutes } from '../../navigation/NavigatorView';
 import { ScreenModel, useRead, useWatch } from '../../providers/modelContainer';
 import { HymnsListModel } from '../../providers/HymnsListModel';
 import { strings } from '../../i18n/LocaleSettings';
 import { HymnItemTile } from '../../widgets/HymnItemTile';
 import { PagedListBody } from './PagedListBody';
 import { SearchBar } from '../../widgets/SearchBar';
+import { ToolbarIconButton } from '../../widgets/ToolbarIconButton';
 import { useFirstLoad } from './screenLoads';
+import { AfterFirstFrame } from '../../widgets/AfterFirstFrame';
 import './ChurchScreens.css';
 
 /** The church's hymns, page by page, searched on the server when a search is submitted. */
@@ -22,6 +24,7 @@ export function HymnsListScreen(): ReactNode {
 
 function HymnsListPage(): ReactNode {
   const nav = useNavigator();
+  usePreloadRoutes('/hymnsviewer');
   const [text, setText] = useState('');
   const [searchActive, setSearchActive] = useState(false);
   const model = useRead(HymnsListModel);
@@ -46,22 +49,20 @@ function HymnsListPage(): ReactNode {
         onSubmit={submit}
         action={
           searchActive ? (
-            <IonButton fill="clear" aria-label="Clear" data-testid="search-clear" onClick={clear}>
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
+            <ToolbarIconButton icon={close} label="Clear" testId="search-clear" onClick={clear} />
           ) : (
-            <IonButton
-              fill="clear"
-              aria-label="Bookmarked hymns"
-              data-testid="open-hymn-bookmarks"
+            <ToolbarIconButton
+              icon={bookmark}
+              label="Bookmarked hymns"
+              testId="open-hymn-bookmarks"
               onClick={() => void nav.pushNamed('/bookmarkedhymnslist')}
-            >
-              <IonIcon slot="icon-only" icon={bookmark} />
-            </IonButton>
+            />
           )
         }
       />
-      <HymnScreenBody />
+      <AfterFirstFrame>
+        <HymnScreenBody />
+      </AfterFirstFrame>
     </IonPage>
   );
 }

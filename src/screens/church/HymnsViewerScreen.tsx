@@ -7,6 +7,7 @@ import { TitleBar } from '../../widgets/TitleBar';
 import { NetworkPicture } from '../../widgets/NetworkPicture';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { MissingRecord } from './MissingRecord';
+import { AfterFirstFrame } from '../../widgets/AfterFirstFrame';
 import './ChurchScreens.css';
 
 /** One hymn as it was handed over: title, picture and text; it asks the server for nothing. */
@@ -14,24 +15,26 @@ export function HymnsViewerScreen({ hymn }: { hymn: Hymns | undefined }): ReactN
   return (
     <IonPage data-testid="hymn-viewer">
       <TitleBar title={strings().hymns} />
-      <IonContent>
-        {hymn ? (
-          <div className="church-page">
-            <div className="church-hymn-title ts-headline" data-testid="viewer-title">
-              {hymn.title}
+      <AfterFirstFrame>
+        <IonContent>
+          {hymn ? (
+            <div className="church-page">
+              <div className="church-hymn-title ts-headline" data-testid="viewer-title">
+                {hymn.title}
+              </div>
+              <NetworkPicture
+                src={hymn.thumbnail}
+                fallback={Img.get('worship.jpg')}
+                className="church-hymn-picture"
+                testId="viewer-picture"
+              />
+              <HtmlContent html={hymn.content} className="church-html ts-medium" testId="viewer-html" />
             </div>
-            <NetworkPicture
-              src={hymn.thumbnail}
-              fallback={Img.get('worship.jpg')}
-              className="church-hymn-picture"
-              testId="viewer-picture"
-            />
-            <HtmlContent html={hymn.content} className="church-html ts-medium" testId="viewer-html" />
-          </div>
-        ) : (
-          <MissingRecord />
-        )}
-      </IonContent>
+          ) : (
+            <MissingRecord />
+          )}
+        </IonContent>
+      </AfterFirstFrame>
     </IonPage>
   );
 }

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { addCircle, close, copyOutline, shareSocial, trashOutline } from 'ionicons/icons';
 import type { Notes } from '../../models/Notes';
 import { notePlainText } from '../../models/noteDocument';
 import { ScreenArguements } from '../../models/ScreenArguements';
 import type { Navigator } from '../../navigation/Navigator';
-import { useNavigator } from '../../navigation/NavigatorView';
+import { useNavigator, usePreloadRoutes } from '../../navigation/NavigatorView';
 import { useWatch } from '../../providers/modelContainer';
 import { NotesProvider } from '../../providers/NotesProvider';
 import { strings } from '../../i18n/LocaleSettings';
@@ -16,6 +16,8 @@ import { TimUtil } from '../../utils/TimUtil';
 import { CupertinoConfirmDialog } from '../../widgets/CupertinoConfirmDialog';
 import { EmptyListScreen } from '../../widgets/EmptyListScreen';
 import { SearchBar } from '../../widgets/SearchBar';
+import { ToolbarIconButton } from '../../widgets/ToolbarIconButton';
+import { AfterFirstFrame } from '../../widgets/AfterFirstFrame';
 import './NotesListScreen.css';
 
 function logFailure(what: string): (e: unknown) => void {
@@ -142,6 +144,8 @@ function ItemTile({ note, provider }: { note: Notes; provider: NotesProvider }):
 /** The member's notes, newest first, with a search and the button for a new note. */
 export function NotesListScreen(): ReactNode {
   const nav = useNavigator();
+  // The editor carries Quill, the largest screen code of all: it loads while the list shows.
+  usePreloadRoutes('/noteditor');
   const provider = useWatch(NotesProvider);
   const [text, setText] = useState('');
   const [newVisible, setNewVisible] = useState(true);
@@ -169,51 +173,51 @@ export function NotesListScreen(): ReactNode {
         testId="notes-search-field"
         action={
           text !== '' && (
-            <IonButton
-              fill="clear"
-              aria-label="Clear"
-              data-testid="notes-search-clear"
+            <ToolbarIconButton
+              icon={close}
+              label="Clear"
+              testId="notes-search-clear"
               onClick={() => search('')}
-            >
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
+            />
           )
         }
       />
-      <IonContent
-        scrollEvents
-        onIonScroll={(e) => {
-          const top = e.detail.scrollTop;
-          // Shown while the member scrolls back up; hidden while scrolling down.
-          if (top !== lastTop.current) setNewVisible(top < lastTop.current);
-          lastTop.current = top;
-        }}
-      >
-        <div className="notes-list-gap" />
-        {list.length > 0 ? (
-          <div className="notes-list" data-testid="notes-list">
-            {list.map((note) => (
-              <ItemTile key={note.id} note={note} provider={provider} />
-            ))}
-          </div>
-        ) : (
-          <div className="notes-list-empty">
-            <EmptyListScreen message={s.nonotesfound} />
-          </div>
-        )}
-        <button
-          slot="fixed"
-          type="button"
-          className={`notes-new-button${newVisible ? '' : ' notes-new-button-hidden'}`}
-          data-testid="notes-new"
-          aria-hidden={!newVisible}
-          tabIndex={newVisible ? 0 : -1}
-          onClick={() => void nav.pushNamed('/noteditor')}
+      <AfterFirstFrame>
+        <IonContent
+          scrollEvents
+          onIonScroll={(e) => {
+            const top = e.detail.scrollTop;
+            // Shown while the member scrolls back up; hidden while scrolling down.
+            if (top !== lastTop.current) setNewVisible(top < lastTop.current);
+            lastTop.current = top;
+          }}
         >
-          <IonIcon icon={addCircle} />
-          <span>{s.newnote}</span>
-        </button>
-      </IonContent>
+          <div className="notes-list-gap" />
+          {list.length > 0 ? (
+            <div className="notes-list" data-testid="notes-list">
+              {list.map((note) => (
+                <ItemTile key={note.id} note={note} provider={provider} />
+              ))}
+            </div>
+          ) : (
+            <div className="notes-list-empty">
+              <EmptyListScreen message={s.nonotesfound} />
+            </div>
+          )}
+          <button
+            slot="fixed"
+            type="button"
+            className={`notes-new-button${newVisible ? '' : ' notes-new-button-hidden'}`}
+            data-testid="notes-new"
+            aria-hidden={!newVisible}
+            tabIndex={newVisible ? 0 : -1}
+            onClick={() => void nav.pushNamed('/noteditor')}
+          >
+            <IonIcon icon={addCircle} />
+            <span>{s.newnote}</span>
+          </button>
+        </IonContent>
+      </AfterFirstFrame>
     </IonPage>
   );
 }
