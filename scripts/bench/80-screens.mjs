@@ -76,7 +76,7 @@ const ROADS = [
       name: 'video page',
       tap: `${top('/videoscreen')} [data-testid="media-row"]`,
       frame: shown(`${top('/videoplayer')} [data-testid="video-area"]`),
-      content: shown(`${top('/videoplayer')} [data-testid="video-title"]`),
+      content: shown(`${top('/videoplayer')} [data-testid="video-area"] video[controls]`),
     },
   ],
   [
@@ -126,7 +126,7 @@ const ROADS = [
       name: 'note editor',
       tap: `${top('/noteslist')} [data-testid="note-row"]`,
       frame: shown(`${top('/noteditor')} ion-toolbar`),
-      content: shown(`${top('/noteditor')} [data-testid="note-editor"] .ql-editor`),
+      content: `document.querySelector('${top('/noteditor')} [data-testid="note-editor"] .ql-editor')?.textContent.includes('Sunday')`,
     },
   ],
   [
@@ -159,7 +159,8 @@ const HELPERS = `globalThis.visible ??= (selector) => {
 
 /**
  * In the page, before the tap: watches for the tap, then in every frame for the step's conditions.
- * A condition counts at the task after the frame that found it, once that frame has been drawn.
+ * A condition counts from the end of the frame that first met it. (A task posted from that frame
+ * would tell the end of its drawing too, but it waits behind whatever task is queued first.)
  * Gives ms from the tap to the first frame and to the content, and the main-thread tasks that
  * overlapped the time from the finger's touch to the content. The times count from the tap's
  * end, the finger leaving the glass, as the browser's own measure of a response does (Event
@@ -169,38 +170,43 @@ const HELPERS = `globalThis.visible ??= (selector) => {
 const WATCH = (step) => `${HELPERS}
 void (globalThis.__benchStep = new Promise((resolve, reject) => {
   const tasks = [];
+  const frames = [];
   const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
+    for (const e of list.getEntries())
+      if (e.entryType === 'longtask') tasks.push([e.startTime, e.duration]);
+      else frames.push([e.renderStart, e.startTime + e.duration]);
   });
   observer.observe({ type: 'longtask' });
+  observer.observe({ type: 'long-animation-frame' });
   let downAt, tapAt, frameAt, contentAt;
   addEventListener('touchstart', (e) => (downAt = e.timeStamp), { capture: true, once: true });
   addEventListener('touchend', (e) => (tapAt = e.timeStamp), { capture: true, once: true });
   const frame = () => ${step.frame};
   const content = () => ${step.content};
-  const drawn = (note) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => note(performance.now());
-    channel.port2.postMessage(0);
+  // When the frame whose rendering began at \`start\` was drawn: the end of its long animation
+  // frame if it was one, else \`seen\`, when the conditions (which lay the page out) were read.
+  const drawnAt = (start, seen) => {
+    const long = frames.find(([from, to]) => from <= start + 0.5 && to >= seen);
+    return long ? long[1] : seen;
   };
   const late = setTimeout(() => reject(new Error('${step.name}: no content in 30 s')), 30000);
+  let firstFrame, firstContent;
   const tick = () => {
     if (tapAt === undefined) return requestAnimationFrame(tick);
-    const sawFrame = frameAt === undefined && frame();
-    const sawContent = contentAt === undefined && content();
-    if (sawFrame || sawContent)
-      drawn((t) => {
-        if (sawFrame) frameAt = t;
-        if (sawContent) {
-          contentAt = t;
-          frameAt ??= t;
-        }
-      });
-    if (contentAt === undefined && !sawContent) return requestAnimationFrame(tick);
-    // The long tasks of the last frames are reported a little later.
+    const start = performance.now();
+    const sawFrame = firstFrame === undefined && frame();
+    const sawContent = firstContent === undefined && content();
+    const seen = performance.now();
+    if (sawFrame) firstFrame = [start, seen];
+    if (sawContent) firstContent = [start, seen];
+    if (!firstContent) return requestAnimationFrame(tick);
+    // The long frames and tasks of the last frames are reported a little later.
     setTimeout(() => {
       clearTimeout(late);
       observer.disconnect();
+      firstFrame ??= firstContent;
+      frameAt = drawnAt(...firstFrame);
+      contentAt = drawnAt(...firstContent);
       const overlapping = tasks.filter(([start, d]) => start < contentAt && start + d > downAt);
       resolve({
         frame: frameAt - tapAt,
@@ -208,7 +214,7 @@ void (globalThis.__benchStep = new Promise((resolve, reject) => {
         longest: Math.max(0, ...overlapping.map(([, d]) => d)),
         tasks: overlapping.map(([, d]) => Math.round(d)),
       });
-    }, 200);
+    }, 300);
   };
   requestAnimationFrame(tick);
 }));

@@ -64,16 +64,19 @@ export class MediaPlayerModel extends ChangeNotifier {
     this.totalComments = count(media.commentsCount ?? 0);
     this.totalLikes = count(media.likesCount ?? 0);
     this.isLiked = media.userLiked ?? false;
-    void this.updateViewsCount();
-    void this.getMediaLikesCommentsCount();
+    // The requests leave after the task that opens the page (they cost it a few milliseconds on a
+    // slow phone), for the item chosen now.
+    setTimeout(() => {
+      void this.updateViewsCount(media);
+      void this.getMediaLikesCommentsCount(media);
+    });
   }
 
   private send(path: string, data: Record<string, unknown>): Promise<HttpReply> {
     return this.post(endpoint(path), JSON.stringify({ data }));
   }
 
-  async updateViewsCount(): Promise<void> {
-    const media = this.currentMedia;
+  async updateViewsCount(media = this.currentMedia): Promise<void> {
     if (media?.id === undefined) return;
     try {
       const reply = await this.send('update_media_total_views', { media: media.id });
@@ -83,8 +86,7 @@ export class MediaPlayerModel extends ChangeNotifier {
     }
   }
 
-  async getMediaLikesCommentsCount(): Promise<void> {
-    const media = this.currentMedia;
+  async getMediaLikesCommentsCount(media = this.currentMedia): Promise<void> {
     if (media?.id === undefined) return;
     const likeChanges = this.likeChanges;
     const commentChanges = this.commentChanges;

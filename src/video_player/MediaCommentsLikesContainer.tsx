@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+
 import {
   addCircleOutline,
   chatboxOutline,
@@ -16,6 +16,7 @@ import { MediaPlayerModel } from '../providers/MediaPlayerModel';
 import { downloadFIle } from '../widgets/MediaPopupMenu';
 import { Share } from '../widgets/Share';
 import { offersVideoDownload } from './playerTable';
+import { InlineIcon } from '../widgets/InlineIcon';
 import './VideoPlayer.css';
 
 /** The video page's bar: likes, comments, add to a playlist, download (files only) and share. */
@@ -33,7 +34,7 @@ export function MediaCommentsLikesContainer({ media }: { media: Media }): ReactN
         className={counts.isLiked ? 'video-liked' : undefined}
         onClick={() => void counts.likePost(counts.isLiked ? 'unlike' : 'like')}
       >
-        <IonIcon icon={thumbsUpOutline} />
+        <InlineIcon icon={thumbsUpOutline} />
         {counts.totalLikes !== 0 && (
           <span className="video-count" data-testid="video-likes">
             {counts.totalLikes}
@@ -46,7 +47,7 @@ export function MediaCommentsLikesContainer({ media }: { media: Media }): ReactN
         data-testid="video-comments"
         onClick={() => void counts.navigatetoCommentsScreen(nav)}
       >
-        <IonIcon icon={chatboxOutline} />
+        <InlineIcon icon={chatboxOutline} />
         {counts.totalComments !== 0 && (
           <span className="video-count" data-testid="video-comment-total">
             {counts.totalComments}
@@ -59,7 +60,7 @@ export function MediaCommentsLikesContainer({ media }: { media: Media }): ReactN
         data-testid="video-playlist"
         onClick={() => void nav.pushNamed('/addplaylists', new ScreenArguements({ item: media }))}
       >
-        <IonIcon icon={addCircleOutline} />
+        <InlineIcon icon={addCircleOutline} />
       </button>
       {offersVideoDownload(media) && (
         <button
@@ -68,7 +69,7 @@ export function MediaCommentsLikesContainer({ media }: { media: Media }): ReactN
           data-testid="video-download"
           onClick={() => downloadFIle(nav, media)}
         >
-          <IonIcon icon={downloadOutline} />
+          <InlineIcon icon={downloadOutline} />
         </button>
       )}
       <button
@@ -77,7 +78,7 @@ export function MediaCommentsLikesContainer({ media }: { media: Media }): ReactN
         data-testid="video-share"
         onClick={() => void Share.shareFile(media).catch((e: unknown) => console.error('sharing failed', e))}
       >
-        <IonIcon icon={shareSocialOutline} />
+        <InlineIcon icon={shareSocialOutline} />
       </button>
     </div>
   );

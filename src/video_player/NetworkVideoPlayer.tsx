@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { alertCircleOutline, imageOutline } from 'ionicons/icons';
 import { strings } from '../i18n/LocaleSettings';
 import { playableUrl } from '../platform/downloads/downloadPlatform';
@@ -12,6 +12,7 @@ import {
 } from '../platform/video/videoEngine';
 import type { StreamHint } from './playerTable';
 import { useFullScreenTurn } from './useFullScreenTurn';
+import { InlineIcon } from '../widgets/InlineIcon';
 import './VideoPlayers.css';
 
 type PlayerState = 'loading' | 'ready' | 'error';
@@ -35,7 +36,7 @@ function Placeholder({ src }: { src: string | undefined }): ReactNode {
         />
       )}
       {load === 'loading' && <IonSpinner name="lines-small" className="video-placeholder-spinner" />}
-      {load === 'failed' && <IonIcon icon={imageOutline} className="video-placeholder-error" aria-hidden />}
+      {load === 'failed' && <InlineIcon icon={imageOutline} className="video-placeholder-error" />}
     </div>
   );
 }
@@ -50,7 +51,7 @@ export function VideoErrorView({
 }): ReactNode {
   return (
     <div className="video-error" data-testid="video-error" role="alert">
-      <IonIcon icon={alertCircleOutline} aria-hidden />
+      <InlineIcon icon={alertCircleOutline} />
       <span>{message}</span>
       {action && (
         <button

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { arrowBack, chevronDown } from 'ionicons/icons';
 import type { Media } from '../models/Media';
 import { strings } from '../i18n/LocaleSettings';
@@ -13,11 +13,13 @@ import { Banneradmob } from '../widgets/Banneradmob';
 import { EmptyListScreen } from '../widgets/EmptyListScreen';
 import { VideoItemTile } from '../widgets/VideoItemTile';
 import { useGrowingCount } from '../widgets/useGrowingCount';
+import { AfterFirstFrame } from '../widgets/AfterFirstFrame';
 import { MediaCommentsLikesContainer } from './MediaCommentsLikesContainer';
 import { NetworkVideoPlayer } from './NetworkVideoPlayer';
 import { playerForVideoType, videoStreamHint } from './playerTable';
 import { VimeoVideoPlayer } from './VimeoVideoPlayer';
 import { YoutubeVideoPlayer } from './YoutubeVideoPlayer';
+import { InlineIcon } from '../widgets/InlineIcon';
 import './VideoPlayer.css';
 
 /** The video area's view for an item, by its type. */
@@ -74,7 +76,7 @@ function InfoContainer({
           data-testid="video-expand"
           onClick={togglePanel}
         >
-          <IonIcon icon={chevronDown} />
+          <InlineIcon icon={chevronDown} />
         </button>
       </div>
       <div
@@ -137,12 +139,14 @@ function VideoPlayerBody({
     <div className="video-page" data-testid="video-page" data-media-id={currentMedia.id}>
       <div className="video-area" data-testid="video-area" data-video-type={currentMedia.videoType ?? ''}>
         <div key={shown.turn} className="video-area-player">
-          {buildVideoContainer(currentMedia, autoplay)}
+          {/* The player's own element and controls are the page's heaviest part: they follow
+              the page's first frame. */}
+          <AfterFirstFrame>{buildVideoContainer(currentMedia, autoplay)}</AfterFirstFrame>
         </div>
         {/* iOS has no system back: the page's own arrow leaves it. */}
         {platformName() === 'ios' && (
           <button type="button" className="video-back" aria-label="Back" onClick={() => nav.pop()}>
-            <IonIcon icon={arrowBack} />
+            <InlineIcon icon={arrowBack} />
           </button>
         )}
       </div>

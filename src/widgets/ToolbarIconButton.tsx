@@ -15,12 +15,14 @@ export function ToolbarIconButton({
   testId,
   onClick,
   iconClassName,
+  disabled = false,
 }: {
   icon: string;
   label: string;
   testId: string;
   onClick: () => void;
   iconClassName?: string;
+  disabled?: boolean;
 }): ReactNode {
   const drawn = useDrawn();
   return (
@@ -29,6 +31,7 @@ export function ToolbarIconButton({
       className="toolbar-icon-button ion-activatable"
       aria-label={label}
       data-testid={testId}
+      disabled={disabled}
       onClick={onClick}
     >
       <InlineIcon icon={icon} className={iconClassName} />

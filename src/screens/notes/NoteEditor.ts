@@ -55,7 +55,11 @@ export class NoteEditor {
   private lastRange: Range | null = null;
   private mending = false;
 
-  constructor(host: HTMLElement, ops: readonly NoteOp[], editable: boolean) {
+  /**
+   * Makes the editor, empty; `open` then gives it the note. The two are apart so that a slow
+   * phone can draw a frame between them.
+   */
+  constructor(host: HTMLElement, editable: boolean) {
     registerNoteFormats();
     this.quill = new Quill(host, {
       formats: [...EDITOR_FORMATS],
@@ -66,8 +70,6 @@ export class NoteEditor {
         uploader: { mimetypes: [] },
       },
     });
-    this.quill.setContents(new Delta(toQuillDelta(ops)), Quill.sources.SILENT);
-    this.quill.history.clear();
     this.quill.on(Quill.events.TEXT_CHANGE, (change: Delta, _before: Delta, source: string) => {
       if (source === Quill.sources.USER && !this.mending) this.mend(change);
     });
@@ -80,6 +82,12 @@ export class NoteEditor {
     this.quill.root.addEventListener('click', (e) => {
       if ((e.target as Element | null)?.closest?.('a')) e.preventDefault();
     });
+  }
+
+  /** Shows the note's document, as written before: nothing to undo. */
+  open(ops: readonly NoteOp[]): void {
+    this.quill.setContents(new Delta(toQuillDelta(ops)), Quill.sources.SILENT);
+    this.quill.history.clear();
   }
 
   /** The document in the stored form. */

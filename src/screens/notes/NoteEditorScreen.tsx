@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { create, save } from 'ionicons/icons';
 import { Notes } from '../../models/Notes';
 import { decodeNoteDocument, EMPTY_NOTE_CONTENT, readNoteDocument } from '../../models/noteDocument';
@@ -12,6 +12,7 @@ import { systemClock } from '../../platform/clock';
 import { AppDialog } from '../../widgets/AppDialog';
 import { Alerts } from '../../widgets/Alerts';
 import { BackButton } from '../../widgets/BackButton';
+import { ToolbarButtons, ToolbarIconButton } from '../../widgets/ToolbarIconButton';
 import { useOneAtATime } from '../../widgets/useOneAtATime';
 import { NoteEditor } from './NoteEditor';
 import { NoteToolbar } from './NoteToolbar';
@@ -75,11 +76,25 @@ export function NoteEditorScreen({ note }: { note?: Notes }): ReactNode {
   useEffect(() => {
     const frame = document.createElement('div');
     frame.className = 'note-editor-frame';
-    host.current!.appendChild(frame);
-    const ops = note ? readNoteDocument(note.content).ops : decodeNoteDocument(EMPTY_NOTE_CONTENT);
-    const made = new NoteEditor(frame, ops, note === undefined);
-    setEditor(made);
-    return () => frame.remove();
+    // The editor is made once the page's first frame is on screen, and given the note in a
+    // task after: making it is the longest work of the opening, and the tap's frame shows the
+    // page's bar meanwhile.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const drawn = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        host.current!.appendChild(frame);
+        const made = new NoteEditor(frame, note === undefined);
+        timer = setTimeout(() => {
+          made.open(note ? readNoteDocument(note.content).ops : decodeNoteDocument(EMPTY_NOTE_CONTENT));
+          setEditor(made);
+        });
+      });
+    });
+    return () => {
+      cancelAnimationFrame(drawn);
+      clearTimeout(timer);
+      frame.remove();
+    };
   }, [note]);
 
   useEffect(() => {
@@ -142,32 +157,28 @@ export function NoteEditorScreen({ note }: { note?: Notes }): ReactNode {
     >
       <IonHeader>
         <IonToolbar className="note-editor-bar">
-          <IonButtons slot="start">
+          <ToolbarButtons slot="start">
             <BackButton />
-          </IonButtons>
+          </ToolbarButtons>
           <IonTitle data-testid="screen-title">{note ? title : s.notes}</IonTitle>
-          <IonButtons slot="end">
+          <ToolbarButtons slot="end">
             {editing ? (
-              <IonButton
-                fill="clear"
-                aria-label="Save"
-                data-testid="note-save"
+              <ToolbarIconButton
+                icon={save}
+                label="Save"
+                testId="note-save"
                 disabled={!editor || saving}
                 onClick={() => void onSave(saveNoteDialog)}
-              >
-                <IonIcon slot="icon-only" icon={save} />
-              </IonButton>
+              />
             ) : (
-              <IonButton
-                fill="clear"
-                aria-label="Edit"
-                data-testid="note-edit"
+              <ToolbarIconButton
+                icon={create}
+                label="Edit"
+                testId="note-edit"
                 onClick={() => setEditing(true)}
-              >
-                <IonIcon slot="icon-only" icon={create} />
-              </IonButton>
+              />
             )}
-          </IonButtons>
+          </ToolbarButtons>
         </IonToolbar>
       </IonHeader>
       <div
