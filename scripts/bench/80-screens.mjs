@@ -134,7 +134,7 @@ const ROADS = [
     {
       name: 'sign-in screen',
       tap: '[data-testid="drawer-login"]',
-      frame: shown(`${top('/login')} .auth-appbar`),
+      frame: shown(`${top('/login')} .auth-title`),
       content: shown(`${top('/login')} [data-testid="login-submit"]`),
     },
   ],

@@ -115,7 +115,8 @@ describe('the player page', () => {
       element.reportDuration(3);
       element.reportPosition(1);
     });
-    expect(views).toEqual([1]);
+    // The counts ask the server right after the page's drawing.
+    await vi.waitFor(() => expect(views).toEqual([1]));
     // The item ends and the next starts by itself; the page draws again and again meanwhile.
     act(() => element.reachEnd());
     act(() => {
@@ -124,7 +125,7 @@ describe('the player page', () => {
       element.reportPosition(0.5);
     });
     await tap('player-next');
-    expect(views).toEqual([1, 2, 3]);
+    await vi.waitFor(() => expect(views).toEqual([1, 2, 3]));
     expect(document.querySelector('[data-testid="player-title"]')?.textContent).toBe('Sermon 3');
   });
 
@@ -139,7 +140,7 @@ describe('the player page', () => {
     });
     expect(player.currentMedia?.id).toBe(3);
     expect(rows().map((r) => r.getAttribute('data-current'))).toEqual(['no', 'no', 'yes']);
-    expect(views).toEqual([1, 3]);
+    await vi.waitFor(() => expect(views).toEqual([1, 3]));
   });
 
   test('the status bar hides again when a page closing over the page showed it', async () => {

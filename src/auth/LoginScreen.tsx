@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
 import { useNavigator, useStackEntry } from '../navigation/NavigatorView';
 import { useRead } from '../providers/modelContainer';
@@ -13,6 +13,7 @@ import { AuthField, AuthForm, AuthLink, formValues } from './AuthForm';
 import { loginUser, type SignInContext } from './loginUser';
 import { applesigning, googleSignInValues, loginWithFacebook, signInWithGoogle } from './socialSignIn';
 import { AfterFirstFrame } from '../widgets/AfterFirstFrame';
+import { InlineIcon } from '../widgets/InlineIcon';
 import './AuthScreens.css';
 
 /** The screen's own state: the two fields and the Google account last reported. */
@@ -42,7 +43,7 @@ export function AuthButton({
       data-testid={testId}
       onClick={onClick}
     >
-      {icon && <IonIcon icon={icon} aria-hidden />}
+      {icon && <InlineIcon icon={icon} />}
       <span>{label}</span>
       <IonRippleEffect />
     </button>
@@ -94,9 +95,10 @@ export function LoginScreen(): ReactNode {
   return (
     <IonPage data-testid="login-page">
       <div className="auth-appbar" />
-      <AfterFirstFrame>
-        <IonContent className="auth-content">
-          <AuthForm subtitle={s.signintocontinue} back onSubmit={verifyFormAndSubmit}>
+      <IonContent className="auth-content">
+        <AuthForm subtitle={s.signintocontinue} back onSubmit={verifyFormAndSubmit}>
+          {/* The page's first frame shows its title; the fields and buttons follow. */}
+          <AfterFirstFrame>
             <AuthField
               id="login-email"
               label={s.emailaddress}
@@ -146,9 +148,9 @@ export function LoginScreen(): ReactNode {
                 onClick={() => void appleRoad(() => applesigning(ctx))}
               />
             )}
-          </AuthForm>
-        </IonContent>
-      </AfterFirstFrame>
+          </AfterFirstFrame>
+        </AuthForm>
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, arrowUp, refresh } from 'ionicons/icons';
 import type { LoadState, RefreshController } from './RefreshController';
 import { DRAG_FACTOR, FOOTER_IDLE_MS, LoadMoreTrigger } from './LoadMoreTrigger';
+import { InlineIcon } from '../widgets/InlineIcon';
 import './RefreshableList.css';
 
 export interface RefreshableListProps {
@@ -27,11 +28,11 @@ export const HEADER_CLOSE_MS = 500;
 /** The app-wide footer: English texts in every UI language, an icon left of the text. */
 export function ClassicFooter({ state, retry }: { state: LoadState; retry: () => void }): ReactNode {
   const content: Record<LoadState, [ReactNode, string]> = {
-    idle: [<IonIcon key="i" icon={arrowUp} />, 'Pull up Load more'],
-    canLoading: [<IonIcon key="i" icon={refresh} />, 'Release to load more'],
+    idle: [<InlineIcon key="i" icon={arrowUp} />, 'Pull up Load more'],
+    canLoading: [<InlineIcon key="i" icon={refresh} />, 'Release to load more'],
     loading: [<IonSpinner key="i" name="crescent" />, 'Loading…'],
     noMore: [null, 'No more data'],
-    failed: [<IonIcon key="i" icon={alertCircleOutline} />, 'Load Failed'],
+    failed: [<InlineIcon key="i" icon={alertCircleOutline} />, 'Load Failed'],
   };
   const [icon, text] = content[state];
   return (

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon, IonRippleEffect, IonToggle } from '@ionic/react';
+import { IonRippleEffect, IonToggle } from '@ionic/react';
 import {
   bookmarks,
   chevronForward,
@@ -24,6 +24,7 @@ import { strings } from '../i18n/LocaleSettings';
 import { currentLanguageName, showLanguageDialog } from '../widgets/LanguageDialog';
 import { CupertinoConfirmDialog } from '../widgets/CupertinoConfirmDialog';
 import { DialogCard, DialogTextButton } from '../widgets/DialogCard';
+import { InlineIcon } from '../widgets/InlineIcon';
 import './DrawerScreen.css';
 
 function Entry({
@@ -58,10 +59,14 @@ function Entry({
         if (onTap && (e.key === 'Enter' || e.key === ' ')) onTap();
       }}
     >
-      <IonIcon icon={icon} className="drawer-entry-icon" style={color ? { color } : undefined} />
+      <InlineIcon icon={icon} className="drawer-entry-icon" style={color ? { color } : undefined} />
       <span className={`drawer-entry-label ts-subhead${labelClass ? ` ${labelClass}` : ''}`}>{label}</span>
       <span className="drawer-entry-space" />
-      {trailing === undefined ? <IonIcon icon={chevronForward} className="drawer-entry-chevron" /> : trailing}
+      {trailing === undefined ? (
+        <InlineIcon icon={chevronForward} className="drawer-entry-chevron" />
+      ) : (
+        trailing
+      )}
       {onTap && <IonRippleEffect />}
     </div>
   );
@@ -157,7 +162,7 @@ export function DrawerScreen(): ReactNode {
             <img className="drawer-avatar" src={avatar} alt="" data-testid="drawer-avatar" />
           ) : (
             <div className="drawer-avatar-placeholder" data-testid="drawer-avatar-placeholder">
-              <IonIcon icon={personCircle} />
+              <InlineIcon icon={personCircle} />
             </div>
           )}
           <div className="drawer-user-name ts-title" data-testid="drawer-user-name">

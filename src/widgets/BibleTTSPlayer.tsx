@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { stop } from 'ionicons/icons';
 import { useWatch } from '../providers/modelContainer';
 import { BibleModel } from '../providers/BibleModel';
 import { MarqueeWidget } from './MarqueeWidget';
+import { InlineIcon } from './InlineIcon';
 import './BibleTTSPlayer.css';
 
 /** The bar under the reader while a chapter is read aloud: its title, the speech language, stop. */
@@ -43,7 +43,7 @@ export function BibleTTSPlayer(): ReactNode {
         data-testid="tts-stop"
         onClick={() => void model.stop()}
       >
-        <IonIcon icon={stop} />
+        <InlineIcon icon={stop} />
       </button>
     </div>
   );

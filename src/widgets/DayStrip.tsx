@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
 import { shortDay } from '../utils/days';
+import { InlineIcon } from './InlineIcon';
 import './DayStrip.css';
 
 /** The app bar's day control: the day before, the day shown ("4 Mar", a tap picks a day), the day after. */
@@ -23,9 +23,9 @@ export function DayStrip({
         data-testid="day-previous"
         onClick={() => onStep(-1)}
       >
-        <IonIcon icon={chevronBack} />
+        <InlineIcon icon={chevronBack} />
       </button>
-      <IonIcon icon={calendarOutline} className="day-strip-calendar" aria-hidden />
+      <InlineIcon icon={calendarOutline} className="day-strip-calendar" />
       <button type="button" className="day-strip-day" data-testid="day-shown" onClick={onPick}>
         {shortDay(day)}
       </button>
@@ -36,7 +36,7 @@ export function DayStrip({
         data-testid="day-next"
         onClick={() => onStep(1)}
       >
-        <IonIcon icon={chevronForward} />
+        <InlineIcon icon={chevronForward} />
       </button>
     </div>
   );

@@ -1,5 +1,4 @@
 import type { MouseEvent, ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { bookmark, copyOutline, shareSocial } from 'ionicons/icons';
 import type { Hymns } from '../models/Hymns';
 import { ScreenArguements } from '../models/ScreenArguements';
@@ -9,6 +8,7 @@ import { HymnsBookmarksModel } from '../providers/HymnsBookmarksModel';
 import { copyHymn, shareHymn } from '../providers/hymnActions';
 import { LetterAvatar } from './LetterAvatar';
 import { TapRow } from './TapRow';
+import { InlineIcon } from './InlineIcon';
 import './HymnItemTile.css';
 
 function RowAction({
@@ -37,7 +37,7 @@ function RowAction({
         onTap();
       }}
     >
-      <IonIcon icon={icon} />
+      <InlineIcon icon={icon} />
     </button>
   );
 }

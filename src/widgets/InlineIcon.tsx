@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import './InlineIcon.css';
 
 type Shape = { tag: 'path' | 'circle' | 'rect' | 'ellipse'; props: Record<string, string | number> };
@@ -62,10 +62,12 @@ export function InlineIcon({
   icon,
   className,
   testId,
+  style,
 }: {
   icon: string;
   className?: string;
   testId?: string;
+  style?: CSSProperties;
 }): ReactNode {
   const { viewBox, shapes } = pictureOf(icon);
   return (
@@ -74,6 +76,7 @@ export function InlineIcon({
       viewBox={viewBox}
       aria-hidden="true"
       data-testid={testId}
+      style={style}
     >
       {shapes.map(({ tag: Tag, props }, i) => (
         <Tag key={i} {...props} />

@@ -10,7 +10,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import {
   chevronBack,
   chevronForward,
@@ -29,6 +29,7 @@ import { strings } from '../../i18n/LocaleSettings';
 import { BibleVersesTile } from '../../widgets/BibleVersesTile';
 import { BibleTTSPlayer } from '../../widgets/BibleTTSPlayer';
 import { openColorDialog, showBibleOptionsMenuSheet, type ReaderControls } from './readerMenus';
+import { InlineIcon } from '../../widgets/InlineIcon';
 import './BibleViewScreen.css';
 
 /** The one chapter query every page shows: its verses once read, and which query gave them. */
@@ -121,7 +122,7 @@ function SelectionActionBar({ model }: { model: BibleModel }): ReactNode {
         data-testid="selection-color"
         onClick={() => openColorDialog(nav, model)}
       >
-        <IonIcon icon={colorPaletteOutline} />
+        <InlineIcon icon={colorPaletteOutline} />
       </button>
       <button
         type="button"
@@ -130,7 +131,7 @@ function SelectionActionBar({ model }: { model: BibleModel }): ReactNode {
         data-testid="selection-copy"
         onClick={() => model.copyHighlightedVerses()}
       >
-        <IonIcon icon={copyOutline} />
+        <InlineIcon icon={copyOutline} />
       </button>
       <button
         type="button"
@@ -139,7 +140,7 @@ function SelectionActionBar({ model }: { model: BibleModel }): ReactNode {
         data-testid="selection-share"
         onClick={() => void model.shareHightlightedVerses()}
       >
-        <IonIcon icon={shareSocialOutline} />
+        <InlineIcon icon={shareSocialOutline} />
       </button>
       <button
         type="button"
@@ -148,7 +149,7 @@ function SelectionActionBar({ model }: { model: BibleModel }): ReactNode {
         data-testid="selection-cancel"
         onClick={() => model.stopHighlight()}
       >
-        <IonIcon icon={closeCircleOutline} />
+        <InlineIcon icon={closeCircleOutline} />
       </button>
     </div>
   );
@@ -310,7 +311,7 @@ export function BibleViewScreen(): ReactNode {
           data-testid="previous-chapter"
           onClick={previous}
         >
-          <IonIcon icon={chevronBack} />
+          <InlineIcon icon={chevronBack} />
         </button>
         <div className="reader-progress-slot">{buildProgress(model)}</div>
         <button
@@ -320,7 +321,7 @@ export function BibleViewScreen(): ReactNode {
           data-testid="next-chapter"
           onClick={next}
         >
-          <IonIcon icon={chevronForward} />
+          <InlineIcon icon={chevronForward} />
         </button>
         <button
           type="button"
@@ -329,7 +330,7 @@ export function BibleViewScreen(): ReactNode {
           data-testid="reader-menu"
           onClick={() => showBibleOptionsMenuSheet(nav, model, reader)}
         >
-          <IonIcon icon={menu} />
+          <InlineIcon icon={menu} />
         </button>
       </div>
     </div>

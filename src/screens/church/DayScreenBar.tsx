@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { BackButton } from '../../widgets/BackButton';
+import { ToolbarButtons } from '../../widgets/ToolbarIconButton';
 import { DayStrip } from '../../widgets/DayStrip';
 import { showDatePicker } from '../../widgets/DatePickerDialog';
 import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY, stepDay } from '../../utils/days';
@@ -33,9 +34,9 @@ export function DayScreenBar({
   return (
     <IonHeader>
       <IonToolbar color="primary">
-        <IonButtons slot="start">
+        <ToolbarButtons slot="start">
           <BackButton />
-        </IonButtons>
+        </ToolbarButtons>
         <IonTitle data-testid="screen-title">{title}</IonTitle>
         <div slot="end" className="church-day-strip">
           <DayStrip

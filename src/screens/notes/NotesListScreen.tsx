@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { addCircle, close, copyOutline, shareSocial, trashOutline } from 'ionicons/icons';
 import type { Notes } from '../../models/Notes';
 import { notePlainText } from '../../models/noteDocument';
@@ -18,6 +18,7 @@ import { EmptyListScreen } from '../../widgets/EmptyListScreen';
 import { SearchBar } from '../../widgets/SearchBar';
 import { ToolbarIconButton } from '../../widgets/ToolbarIconButton';
 import { AfterFirstFrame } from '../../widgets/AfterFirstFrame';
+import { InlineIcon } from '../../widgets/InlineIcon';
 import './NotesListScreen.css';
 
 function logFailure(what: string): (e: unknown) => void {
@@ -92,7 +93,7 @@ function RowAction({
         onPress();
       }}
     >
-      <IonIcon icon={icon} />
+      <InlineIcon icon={icon} />
     </button>
   );
 }
@@ -213,7 +214,7 @@ export function NotesListScreen(): ReactNode {
             tabIndex={newVisible ? 0 : -1}
             onClick={() => void nav.pushNamed('/noteditor')}
           >
-            <IonIcon icon={addCircle} />
+            <InlineIcon icon={addCircle} />
             <span>{s.newnote}</span>
           </button>
         </IonContent>
