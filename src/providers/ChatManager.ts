@@ -64,6 +64,7 @@ export class ChatManager extends ChangeNotifier {
   private session = 0;
   /** The older-messages request under way, if any. */
   private loadingMore: object | undefined = undefined;
+  private unsubscribe: Array<() => void> = [];
 
   /** Registers the event listeners once; start-up calls it before the stored user is read. */
   init(): void {
@@ -73,37 +74,58 @@ export class ChatManager extends ChangeNotifier {
   }
 
   registerEvents(): void {
-    eventBus.on(UserLoggedInEvent, (e) => this.userLoggedIn(e.user));
-    eventBus.on(StartPartnerChatEvent, (e) => {
-      this.getUserChatDetails(e.chatPartner);
-      this.onSeenUserConversation(e.chatPartner.email ?? '');
-      eventBus.fire(new OnChatOpen(true));
-    });
-    eventBus.on(OnNewChatConversation, (e) => {
-      this.makeConversation(e.chatMessage);
-      this.lastActivityDate = nowSeconds();
-    });
-    eventBus.on(OnReceiveChatConversation, (e) => {
-      if (!this.userdata) return;
-      this.lastActivityDate = nowSeconds();
-      if (this.selectedChat?.isTyping) this.selectedChat.isTyping = false;
-      this.setRecievedConversation(e.chatMessage, e.sender, e.messageText, e.payload);
-    });
-    eventBus.on(OnAppStateChanged, (e) => {
-      if (e.state === 'idle') {
-        this.notifyUserOnlinePresence(1);
-        return;
-      }
-      this.notifyUserOnlinePresence(0);
-      setTimeout(() => this.checkfornewmessages(), CATCH_UP_DELAY_MS);
-    });
-    eventBus.on(OnUserReadConversation, (e) => this.userReadConversation(e.userEmail));
-    eventBus.on(OnUserOnlineStatus, (e) => this.userOnlineStatus(e.userEmail, e.onlineStatus, e.lastSeenAt));
-    eventBus.on(OnUserTyping, (e) => this.userTyping(e.userEmail));
-    eventBus.on(OnChatConversationClosed, (e) => this.conversationClosed(e.partnerEmail));
-    eventBus.onAll((e) => {
-      if (e === AppEvents.LOGOUT) this.signedOut();
-    });
+    const keep = (off: () => void): void => void this.unsubscribe.push(off);
+    keep(eventBus.on(UserLoggedInEvent, (e) => this.userLoggedIn(e.user)));
+    keep(
+      eventBus.on(StartPartnerChatEvent, (e) => {
+        this.getUserChatDetails(e.chatPartner);
+        this.onSeenUserConversation(e.chatPartner.email ?? '');
+        eventBus.fire(new OnChatOpen(true));
+      }),
+    );
+    keep(
+      eventBus.on(OnNewChatConversation, (e) => {
+        this.makeConversation(e.chatMessage);
+        this.lastActivityDate = nowSeconds();
+      }),
+    );
+    keep(
+      eventBus.on(OnReceiveChatConversation, (e) => {
+        if (!this.userdata) return;
+        this.lastActivityDate = nowSeconds();
+        if (this.selectedChat?.isTyping) this.selectedChat.isTyping = false;
+        this.setRecievedConversation(e.chatMessage, e.sender, e.messageText, e.payload);
+      }),
+    );
+    keep(
+      eventBus.on(OnAppStateChanged, (e) => {
+        if (e.state === 'idle') {
+          this.notifyUserOnlinePresence(1);
+          return;
+        }
+        this.notifyUserOnlinePresence(0);
+        setTimeout(() => this.checkfornewmessages(), CATCH_UP_DELAY_MS);
+      }),
+    );
+    keep(eventBus.on(OnUserReadConversation, (e) => this.userReadConversation(e.userEmail)));
+    keep(
+      eventBus.on(OnUserOnlineStatus, (e) =>
+        this.userOnlineStatus(e.userEmail, e.onlineStatus, e.lastSeenAt),
+      ),
+    );
+    keep(eventBus.on(OnUserTyping, (e) => this.userTyping(e.userEmail)));
+    keep(eventBus.on(OnChatConversationClosed, (e) => this.conversationClosed(e.partnerEmail)));
+    keep(
+      eventBus.onAll((e) => {
+        if (e === AppEvents.LOGOUT) this.signedOut();
+      }),
+    );
+  }
+
+  /** The app-wide model lives as long as the app; only tests dispose of one. */
+  override dispose(): void {
+    for (const off of this.unsubscribe.splice(0)) off();
+    super.dispose();
   }
 
   // --- Members ------------------------------------------------------------------------------
@@ -434,7 +456,10 @@ export class ChatManager extends ChangeNotifier {
             return;
           }
           if (chat.partner?.email !== email) {
-            this.setPartnerChatFetchError(email, new Error('the server sent the conversation of someone else'));
+            this.setPartnerChatFetchError(
+              email,
+              new Error('the server sent the conversation of someone else'),
+            );
             return;
           }
           if (this.isOpenWith(email)) {
@@ -689,7 +714,11 @@ export class ChatManager extends ChangeNotifier {
     const email = this.userdata?.email;
     if (!chat || email === undefined) return;
     this.clearUserConversationList();
-    postNotice('clear_user_conversation', { partner: chat.partner?.email ?? '', email, chatid: chat.id ?? 0 });
+    postNotice('clear_user_conversation', {
+      partner: chat.partner?.email ?? '',
+      email,
+      chatid: chat.id ?? 0,
+    });
   }
 
   clearUserConversationList(): void {

@@ -43,7 +43,12 @@ export interface OutgoingMessage {
 }
 
 /** The form of one message, in the server's order; the picture follows as the file "photo". */
-export async function messageForm({ chatId, recipient, sender, message }: OutgoingMessage): Promise<FormData> {
+export async function messageForm({
+  chatId,
+  recipient,
+  sender,
+  message,
+}: OutgoingMessage): Promise<FormData> {
   const form = new FormData();
   form.append('chat_id', String(chatId));
   form.append('recipient', recipient);
