@@ -12,6 +12,7 @@ import { Playlists } from './models/Playlists';
 import { Categories } from './models/Categories';
 import { CommentsArguement } from './models/CommentsArguement';
 import { RoutePlaceholder } from './screens/RoutePlaceholder';
+import { ChatMessages } from './models/ChatMessages';
 
 // Each row and the screen it opens, with an argument of the row's kind where it takes one.
 const media = new Media({ id: 4, title: 'Grace', mediaType: 'audio' });
@@ -50,7 +51,7 @@ const rows: ReadonlyArray<readonly [string, string, unknown?]> = [
   ['/biblescreen', 'BibleScreen'],
   ['/updateprofile', 'UpdateUserProfile'],
   ['/UserFollowersScreen', 'UserFollowersScreen'],
-  ['/chatphotoviewer', 'PhotoViewer'],
+  ['/chatphotoviewer', 'PhotoViewer', new ScreenArguements({ item: new ChatMessages({ message: '' }) })],
   ['/userdataPosts', 'UserdataPosts'],
   ['/eventsviewer', 'EventsViewerScreen'],
   ['/inboxviewer', 'InboxViewerScreen'],
@@ -97,6 +98,8 @@ const built = new Set([
   '/biblecomparescreen',
   '/highlightedcoloredverses',
   '/biblesearchscreen',
+  '/ChatConversations',
+  '/chatphotoviewer',
 ]);
 
 /** The name a route's element is known by: a lazy screen's `displayName`, or the component's. */

@@ -14,6 +14,7 @@ import { Inbox } from './models/Inbox';
 import { Notes } from './models/Notes';
 import { Bible } from './models/Bible';
 import { LiveStreams } from './models/LiveStreams';
+import { ChatMessages } from './models/ChatMessages';
 import { platformName } from './platform/system';
 import { lazyScreen } from './navigation/lazyScreen';
 
@@ -73,6 +74,8 @@ const LoginScreen = lazyScreen(() => import('./auth/LoginScreen'), 'LoginScreen'
 const RegisterScreen = lazyScreen(() => import('./auth/RegisterScreen'), 'RegisterScreen');
 const ForgotPasswordScreen = lazyScreen(() => import('./auth/ForgotPasswordScreen'), 'ForgotPasswordScreen');
 const UpdateUserProfile = lazyScreen(() => import('./socials/UpdateUserProfile'), 'UpdateUserProfile');
+const ChatConversations = lazyScreen(() => import('./chat/ChatConversations'), 'ChatConversations');
+const PhotoViewer = lazyScreen(() => import('./chat/PhotoViewer'), 'PhotoViewer');
 
 /** What a route's screen is made with: the route's argument object, if it is of the row's kind. */
 export interface RouteInput {
@@ -169,7 +172,11 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   // The profile editor is told whether this is the first completion of a social profile.
   ['/updateprofile', (i) => <UpdateUserProfile openedWithoutArguments={i.noArgument} />],
   ['/UserFollowersScreen', placeholder],
-  ['/chatphotoviewer', placeholder],
+  [
+    '/chatphotoviewer',
+    (i, name) =>
+      i.screen?.item instanceof ChatMessages ? <PhotoViewer message={i.screen.item} /> : placeholder(i, name),
+  ],
   ['/userdataPosts', placeholder],
   [
     '/eventsviewer',
@@ -181,7 +188,7 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ],
   ['/hymnslist', () => <HymnsListScreen />],
   ['/SelectChatPeople', placeholder],
-  ['/ChatConversations', placeholder],
+  ['/ChatConversations', () => <ChatConversations />],
   ['/makepostscreen', placeholder],
   ['/bibleversions', () => <BibleVersionsScreen />],
   ['/devotionals', () => <DevotionalScreen />],

@@ -18,11 +18,10 @@ import { OnChatOpen } from '../models/UserEvents/OnChatOpen';
 import { OnChatConversationClosed } from '../models/UserEvents/OnChatConversationClosed';
 import { RefreshController } from '../navigation/RefreshController';
 import { Firebase } from '../service/Firebase';
-import { clipboard } from '../platform/clipboard';
-import { sharer } from '../platform/share';
-import { showToast } from '../platform/toast';
 import { strings } from '../i18n/LocaleSettings';
 import { TimUtil } from '../utils/TimUtil';
+import { sharer } from '../platform/share';
+import { showToast } from '../platform/toast';
 
 export const TYPING_IN_CONVERSATION_MS = 10_000;
 export const TYPING_IN_LIST_MS = 5_000;
@@ -659,12 +658,13 @@ export class ChatManager extends ChangeNotifier {
 
   copyHighlightedMessages(): void {
     const text = this.prepareHighlightedChatMessages();
-    clipboard()
-      .write(text)
-      .then(
-        () => showToast(strings().copiedtoclipboard),
-        (e: unknown) => console.error('copying failed', summary(e)),
-      );
+    // The clipboard loads when first used, not with the app.
+    void import('../platform/clipboard')
+      .then(async ({ clipboard }) => {
+        await clipboard().write(text);
+        showToast(strings().copiedtoclipboard);
+      })
+      .catch((e: unknown) => console.error('copying failed', summary(e)));
     this.resetSelectedChatMessages();
   }
 

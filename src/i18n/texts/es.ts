@@ -262,6 +262,7 @@ export const es = translation({
   terms: 'Términos de la aplicación',
   translate: 'traducir',
   twitterprofilelink: 'Enlace al perfil de Twitter',
+  notsent: 'No enviado. Toca para enviarlo de nuevo',
   typing: 'Escribiendo...',
   unabletofetchconversation: 'No se pudo cargar \ntu conversación con \n',
   unblock: 'Desbloquear ',

@@ -263,6 +263,7 @@ export const fr = translation({
   terms: "Conditions d'utilisation",
   translate: 'traduire',
   twitterprofilelink: 'Lien du profil Twitter',
+  notsent: 'Non envoyé. Touchez pour le renvoyer',
   typing: "En train d'écrire...",
   unabletofetchconversation: 'Impossible de récupérer \nvotre conversation avec \n',
   unblock: 'Débloquer ',

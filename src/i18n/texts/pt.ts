@@ -259,6 +259,7 @@ export const pt = translation({
   terms: 'Termos do aplicativo',
   translate: 'traduzir',
   twitterprofilelink: 'Link do perfil do Twitter',
+  notsent: 'Não enviada. Toque para enviar de novo',
   typing: 'Digitando...',
   unabletofetchconversation: 'Não foi possível carregar \nsua conversa com \n',
   unblock: 'Desbloquear ',
