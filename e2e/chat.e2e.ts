@@ -175,10 +175,10 @@ test('two members chat: text and a picture, unread badge and notice, seen marks,
 
   // A blocks B: B's next message is refused and shows as not sent.
   await a.getByTestId('chat-menu').click();
-  await a
-    .getByTestId('popup-menu-item')
-    .filter({ hasText: `Block ${NOVA.name}` })
-    .click();
+  await a.getByRole('menuitem', { name: `Block ${NOVA.name}`, exact: true }).click();
+  await expect(a.getByTestId('chat-block-dialog')).toContainText(
+    `You wont be able to send or recieve messages from ${NOVA.name}`,
+  );
   await a.getByTestId('chat-block-dialog-ok').click();
   await expect(a.getByTestId('chat-unblock')).toHaveText(`Unblock ${NOVA.name}`);
   await expect(a.getByTestId('chat-compose')).toHaveCount(0);
@@ -197,7 +197,7 @@ test('two members chat: text and a picture, unread badge and notice, seen marks,
 
   // A clears the conversation.
   await a.getByTestId('chat-menu').click();
-  await a.getByTestId('popup-menu-item').filter({ hasText: 'Clear Conversation' }).click();
+  await a.getByRole('menuitem', { name: 'Clear Conversation', exact: true }).click();
   await a.getByTestId('chat-clear-dialog-ok').click();
   await expect(bubbles(a)).toHaveCount(0);
   await expect(a.getByTestId('empty-list-screen')).toBeVisible();

@@ -188,7 +188,7 @@ export function ChatConversationopupMenu({ partner }: { partner: Userdata | unde
     const name = partner?.name ?? '';
     const entries: MenuList[] = [
       { title: s.clearconversation, index: MenuIndex.CLEAR },
-      { title: (chat.selectedChat?.isBlocked === 1 ? s.block : s.unblock) + name, index: MenuIndex.BLOCK },
+      { title: (chat.selectedChat?.isBlocked !== 0 ? s.block : s.unblock) + name, index: MenuIndex.BLOCK },
     ];
     const chosen = await showPopupMenu(
       nav,

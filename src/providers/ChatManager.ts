@@ -733,7 +733,8 @@ export class ChatManager extends ChangeNotifier {
     const chat = this.selectedChat;
     if (!chat) return;
     const name = chat.partner?.name ?? '';
-    const block = chat.isBlocked === 1;
+    // Only 0 is blocked: a conversation the server has not described yet is not.
+    const block = chat.isBlocked !== 0;
     const ok = block
       ? await confirm(`Block ${name}`, `You wont be able to send or recieve messages from ${name}`)
       : await confirm(`Unblock ${name}`, `You will now be able to send and recieve messages from ${name}`);

@@ -25,7 +25,7 @@ const english = {
   biblebooks: 'Bible',
   bibledownloadinfo: 'Bible Download started, Please do not close this page until the download is done.',
   bibletranslator: 'Bible Translator',
-  block: 'Block',
+  block: 'Block ',
   bookmark: 'Bookmark',
   bookmarks: 'Bookmarks',
   branches: 'Branches',

@@ -26,7 +26,7 @@ export const es = translation({
   bibledownloadinfo:
     'Descarga de la Biblia iniciada. Por favor, no cierres esta página hasta que termine la descarga.',
   bibletranslator: 'Traductor bíblico',
-  block: 'Bloquear',
+  block: 'Bloquear ',
   bookmark: 'Agregar a marcadores',
   bookmarks: 'Marcadores',
   branches: 'Sedes',

@@ -26,7 +26,7 @@ export const fr = translation({
   bibledownloadinfo:
     'Téléchargement de la Bible lancé. Veuillez ne pas fermer cette page avant la fin du téléchargement.',
   bibletranslator: 'Traducteur biblique',
-  block: 'Bloquer',
+  block: 'Bloquer ',
   bookmark: 'Ajouter aux favoris',
   bookmarks: 'Favoris',
   branches: 'Antennes',

@@ -25,7 +25,7 @@ export const pt = translation({
   biblebooks: 'Bíblia',
   bibledownloadinfo: 'Download da Bíblia iniciado. Não feche esta página até que o download seja concluído.',
   bibletranslator: 'Tradutor bíblico',
-  block: 'Bloquear',
+  block: 'Bloquear ',
   bookmark: 'Favoritar',
   bookmarks: 'Favoritos',
   branches: 'Filiais',
