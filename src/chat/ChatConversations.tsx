@@ -377,7 +377,7 @@ function MessageList({
   );
 }
 
-function ComposeBar(): ReactNode {
+export function ComposeBar(): ReactNode {
   const chat = useRead(ChatManager);
   const s = strings();
   const [text, setText] = useState('');
