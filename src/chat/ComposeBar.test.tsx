@@ -13,7 +13,7 @@ import { FilePickerDouble, setFilePickerForTests } from '../platform/filePicker'
 import { ToastRecorder, setToasterForTests } from '../platform/toast';
 
 let chat: ChatManager;
-let typing: ReturnType<typeof vi.fn>;
+let typing: ReturnType<typeof vi.fn<() => void>>;
 let published: ChatMessages[];
 let off: () => void;
 let picker: FilePickerDouble;
@@ -29,7 +29,7 @@ beforeEach(() => {
     id: 1,
     partner: new Userdata({ email: 'ada@example.org' }),
   });
-  typing = vi.fn();
+  typing = vi.fn<() => void>();
   chat.notifyUserTyping = typing;
   appModels.register(ChatManager, () => chat);
   published = [];
