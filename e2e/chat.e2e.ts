@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { backend, openApp, requestLog, resetBackend, screenshot, topRoute } from './support';
+import { backend, control, openApp, requestLog, resetBackend, screenshot, topRoute } from './support';
 import { MEMBERS } from '../fixtures/backend/accounts';
 import { namedPng } from '../fixtures/backend/media';
 
@@ -207,4 +207,40 @@ test('two members chat: text and a picture, unread badge and notice, seen marks,
 
   await a.context().close();
   await b.context().close();
+});
+
+test('a long conversation opens at its newest message; older ones load at the top without the view jumping', async ({
+  browser,
+}) => {
+  const a = await phone(browser, 'token-grace');
+  await resetBackend(a);
+  await hook(a, (h, u) => h.chat.signIn(u), { ...GRACE, avatar: '', coverPhoto: '' });
+  await expect.poll(async () => (await requestLog(a, 'fetch_user_chats')).length).toBe(1);
+  const r = await a.request.post(`${backend}/chatcontrol/bulk`, {
+    data: { a: GRACE.email, b: NOVA.email, count: 100, pageSize: 30 },
+  });
+  expect(r.ok()).toBe(true);
+  await hook(a, (h, u) => h.chat.openConversation(u), NOVA);
+  const newest = bubbleWith(a, 'Message 100:');
+  await expect(newest).toBeInViewport();
+  expect(await requestLog(a, 'load_more_chats')).toHaveLength(0);
+
+  // Up to the oldest loaded message: the next page comes, and what was on screen stays put.
+  await control(a, { endpoint: 'load_more_chats', mode: 'slow', delayMs: 1500 });
+  const list = a.getByTestId('chat-messages');
+  const oldestLoaded = bubbleWith(a, 'Message 71:');
+  for (let i = 0; i < 40 && !(await oldestLoaded.isVisible().catch(() => false)); i++)
+    await list.evaluate((e) => e.scrollBy(0, -400));
+  await list.evaluate((e) => (e.scrollTop = 0));
+  await expect.poll(async () => (await requestLog(a, 'load_more_chats')).length).toBe(1);
+  await expect(a.getByTestId('chat-older')).toBeVisible();
+  const before = (await oldestLoaded.boundingBox())!.y;
+  await expect(bubbleWith(a, 'Message 70:')).toBeAttached();
+  await expect(a.getByTestId('chat-older')).toHaveCount(0);
+  await a.waitForTimeout(300);
+  const after = (await oldestLoaded.boundingBox())!.y;
+  expect(Math.abs(after - before)).toBeLessThan(4);
+  const [asked] = await requestLog(a, 'load_more_chats');
+  expect(asked.json).toEqual({ data: { email: GRACE.email, partner: NOVA.email, chatId: 1, count: 30 } });
+  await a.context().close();
 });

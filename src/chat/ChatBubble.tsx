@@ -1,14 +1,36 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { alertCircle, checkmark, checkmarkDone, imageOutline } from 'ionicons/icons';
 import type { ChatMessages } from '../models/ChatMessages';
 import type { Userdata } from '../models/Userdata';
 import { strings } from '../i18n/LocaleSettings';
 import { TimUtil } from '../utils/TimUtil';
 import { ReadMoreText, TrimMode } from '../widgets/ReadMoreText';
+import { InlineIcon } from '../widgets/InlineIcon';
 import { messagePicture } from './chatPictures';
 
 const LONG_PRESS_MS = 500;
+const TRIM_LINES = 15;
+/** Wider than any character of the bubble's 18 px font, so the estimate below errs long. */
+const WIDEST_CHARACTER_PX = 24;
+
+/**
+ * Whether a text could run past the cut at all. Measuring a text's lines costs layouts, so texts
+ * that cannot fill the lines are shown whole, counting each paragraph at well over its characters'
+ * widths.
+ */
+export function mayRunLong(text: string, widthPx: number): boolean {
+  const perLine = Math.max(1, Math.floor(widthPx / WIDEST_CHARACTER_PX));
+  let lines = 0;
+  for (const paragraph of text.split('\n')) {
+    lines += Math.max(1, Math.ceil(paragraph.length / perLine));
+    if (lines > TRIM_LINES) return true;
+  }
+  return false;
+}
+
+/** The text room of a bubble: at most the screen's width over 1.5, less its padding. */
+const bubbleTextWidth = (): number => (typeof window === 'undefined' ? 240 : window.innerWidth / 1.5 - 20);
 const MOVE_SLOP_PX = 10;
 
 export interface ChatBubbleProps {
@@ -81,7 +103,7 @@ function BubblePicture({ src, onTap }: { src: string | undefined; onTap: () => v
       }}
     >
       {load === 'failed' ? (
-        <IonIcon icon={imageOutline} className="chat-bubble-picture-error" />
+        <InlineIcon icon={imageOutline} className="chat-bubble-picture-error" />
       ) : (
         <>
           <img
@@ -130,11 +152,15 @@ export function ChatBubble({
       }}
     >
       <div className="chat-bubble">
-        {kind === 'text' ? (
+        {kind === 'text' && !mayRunLong(message.message ?? '', bubbleTextWidth()) ? (
+          <div className="read-more-text chat-bubble-text" data-testid="read-more-text" data-state="whole">
+            {message.message}
+          </div>
+        ) : kind === 'text' ? (
           <ReadMoreText
             data={message.message ?? ''}
             trimMode={TrimMode.Line}
-            trimLines={15}
+            trimLines={TRIM_LINES}
             trimLength={240}
             trimCollapsedText={s.readmore}
             trimExpandedText={s.less}
@@ -159,16 +185,17 @@ export function ChatBubble({
                 onResend(message);
               }}
             >
-              <IonIcon icon={alertCircle} />
+              <InlineIcon icon={alertCircle} />
               <span>{s.notsent}</span>
             </button>
           ) : (
-            <IonIcon
-              icon={message.seen === 0 ? checkmarkDone : checkmark}
+            <span
               className={`chat-bubble-seen${message.seen === 0 ? ' chat-bubble-seen-done' : ''}`}
               data-testid="chat-bubble-seen"
               data-seen={message.seen === 0 ? 'seen' : 'sent'}
-            />
+            >
+              <InlineIcon icon={message.seen === 0 ? checkmarkDone : checkmark} />
+            </span>
           ))}
       </div>
     </div>
