@@ -211,6 +211,7 @@ export default async function (ctx) {
   const ms = (rs, k) => `${Math.round(median(pick(rs, k)))} ms (${each(pick(rs, k))})`;
   const smallShown = median(pick(small, 'shown'));
   report(`open a conversation of ${SMALL}, 4x CPU: newest shown`, ms(small, 'shown'), 'reference');
+  report('  its longest task', ms(small, 'longest'), 'reference');
   report(
     `open a conversation of ${BIG}: newest shown`,
     ms(big, 'shown'),

@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { memo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { alertCircle, checkmark, checkmarkDone, imageOutline } from 'ionicons/icons';
 import type { ChatMessages } from '../models/ChatMessages';
@@ -35,6 +35,8 @@ const MOVE_SLOP_PX = 10;
 
 export interface ChatBubbleProps {
   message: ChatMessages;
+  /** The chat model's version when the row was made: a message changed in place draws again. */
+  version: number;
   user: Userdata | undefined;
   isThisChatSelected: boolean;
   /** Whether any message of the conversation is selected. */
@@ -120,8 +122,12 @@ function BubblePicture({ src, onTap }: { src: string | undefined; onTap: () => v
   );
 }
 
-/** One message: its text or picture, its time and, for the member's own, the seen mark. */
-export function ChatBubble({
+/**
+ * One message: its text or picture, its time and, for the member's own, the seen mark. Drawn again
+ * only when one of its props changes: the list hands every row over again at each scroll step.
+ * The chat model changes a message in place, so `version` says when one did.
+ */
+export const ChatBubble = memo(function ChatBubble({
   message,
   user,
   isThisChatSelected,
@@ -200,4 +206,4 @@ export function ChatBubble({
       </div>
     </div>
   );
-}
+});

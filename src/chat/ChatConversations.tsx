@@ -40,6 +40,8 @@ import './Chat.css';
 export const TYPING_NOTICE_MS = 15_000;
 /** The largest picture sent, in kilobytes as the picker reports it. */
 export const MAX_PICTURE_KB = 1024;
+/** The newest rows a long conversation opens with. */
+const FIRST_ROWS = 40;
 export const PICTURE_EXTENSIONS = ['png', 'PNG', 'JPEG', 'JPG', 'jpg', 'jpeg', 'gif'] as const;
 
 const nowSeconds = (): number => Math.floor(Date.now() / 1000);
@@ -303,12 +305,21 @@ function MessageList({
 }): ReactNode {
   const chat = useWatch(ChatManager);
   const list = useRef<VListHandle>(null);
+  // A long conversation opens with its newest rows alone; the rest join above them a moment
+  // later, in a task of their own.
+  const [expanded, setExpanded] = useState<Chats | undefined>(undefined);
+  const whole = expanded === conversation || messages.length <= FIRST_ROWS;
+  useEffect(() => {
+    if (whole) return;
+    const t = setTimeout(() => setExpanded(conversation));
+    return () => clearTimeout(t);
+  }, [whole, conversation]);
   // Oldest first on screen: the newest stands at the bottom. The model holds them newest first.
   const shown = useMemo(
-    () => messages.slice().reverse(),
+    () => (whole ? messages.slice() : messages.slice(0, FIRST_ROWS)).reverse(),
     // The model changes its lists in place; its version tells a change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [messages, messages.length, chat.version],
+    [messages, messages.length, chat.version, whole],
   );
   const oldest = shown[0];
   const newest = shown[shown.length - 1];
@@ -342,15 +353,25 @@ function MessageList({
     if (!handle || !ready.current) return;
     atBottom.current = offset + handle.viewportSize >= handle.scrollSize - 40;
     // At the oldest message loaded, and not pulled past it.
-    if (offset <= 0 && handle.scrollSize > handle.viewportSize) chat.loadMoreChats();
+    if (whole && offset <= 0 && handle.scrollSize > handle.viewportSize) chat.loadMoreChats();
   };
 
   const anySelected = chat.selectedChatMessages.length > 0;
-  const toggle = (m: ChatMessages): void => {
-    const receipt = m.msgReciept ?? 0;
-    if (chat.isChatMessageSelected(receipt)) chat.unSelectChatMessage(receipt);
-    else chat.selectChatMessage(receipt);
-  };
+  // One set of callbacks for every row, so a row draws again only when its message does.
+  const open = useRef(onOpenPicture);
+  open.current = onOpenPicture;
+  const rows = useMemo(
+    () => ({
+      toggle: (m: ChatMessages): void => {
+        const receipt = m.msgReciept ?? 0;
+        if (chat.isChatMessageSelected(receipt)) chat.unSelectChatMessage(receipt);
+        else chat.selectChatMessage(receipt);
+      },
+      openPicture: (m: ChatMessages): void => open.current(m),
+      resend: (m: ChatMessages): void => chat.resendMessage(m),
+    }),
+    [chat],
+  );
   return (
     <VList
       ref={list}
@@ -365,12 +386,13 @@ function MessageList({
         <ChatBubble
           key={`${m.sender}-${m.msgReciept}`}
           message={m}
+          version={chat.version}
           user={chat.userdata}
           isThisChatSelected={chat.isChatMessageSelected(m.msgReciept ?? 0)}
           anySelected={anySelected}
-          onToggle={toggle}
-          onOpenPicture={onOpenPicture}
-          onResend={(msg) => chat.resendMessage(msg)}
+          onToggle={rows.toggle}
+          onOpenPicture={rows.openPicture}
+          onResend={rows.resend}
         />
       )}
     </VList>
