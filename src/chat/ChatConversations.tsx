@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import {
   arrowBack,
   copyOutline,
@@ -28,6 +28,7 @@ import { filePicker } from '../platform/filePicker';
 import { showToast } from '../platform/toast';
 import { NoitemScreen } from '../widgets/NoitemScreen';
 import { EmptyListScreen } from '../widgets/EmptyListScreen';
+import { InlineIcon } from '../widgets/InlineIcon';
 import { NetworkPicture } from '../widgets/NetworkPicture';
 import { ToolbarButtons, ToolbarIconButton } from '../widgets/ToolbarIconButton';
 import { showPopupMenu } from '../widgets/PopupMenuList';
@@ -472,7 +473,7 @@ export function ComposeBar(): ReactNode {
         data-testid="chat-pick-picture"
         onClick={() => void sendPicture()}
       >
-        <IonIcon icon={imageOutline} />
+        <InlineIcon icon={imageOutline} />
       </button>
       <textarea
         className="chat-compose-field"
@@ -494,7 +495,7 @@ export function ComposeBar(): ReactNode {
         data-testid="chat-send"
         onClick={sendText}
       >
-        <IonIcon icon={send} />
+        <InlineIcon icon={send} />
       </button>
     </div>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { add, imageOutline } from 'ionicons/icons';
 import { useNavigator } from '../navigation/NavigatorView';
 import { RefreshableList } from '../navigation/RefreshableList';
@@ -13,6 +13,7 @@ import { strings } from '../i18n/LocaleSettings';
 import { TimUtil } from '../utils/TimUtil';
 import { Img } from '../utils/Img';
 import { EmptyListScreen } from '../widgets/EmptyListScreen';
+import { InlineIcon } from '../widgets/InlineIcon';
 import { NetworkPicture } from '../widgets/NetworkPicture';
 import { TapRow } from '../widgets/TapRow';
 import { serverPicture } from './chatPictures';
@@ -63,7 +64,7 @@ function ChatItem({ chat }: { chat: Chats }): ReactNode {
   else if (newest && newest.message === '')
     line = (
       <div className="chat-row-photo">
-        <IonIcon icon={imageOutline} />
+        <InlineIcon icon={imageOutline} />
         <span>{s.photo}</span>
       </div>
     );
@@ -160,7 +161,7 @@ export function ChatUsersScreen(): ReactNode {
         style={{ opacity: showButton ? 1 : 0 }}
         onClick={() => void nav.pushNamed('/SelectChatPeople')}
       >
-        <IonIcon icon={add} />
+        <InlineIcon icon={add} />
       </button>
     </div>
   );

@@ -28,6 +28,7 @@ export const TYPING_IN_LIST_MS = 5_000;
 export const CATCH_UP_DELAY_MS = 1_000;
 
 const nowSeconds = (): number => Math.floor(Date.now() / 1000);
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 
 /** Who asked for a reply: a reply for an earlier member (signed out, or another one) is dropped. */
 interface Asker {
@@ -444,7 +445,7 @@ export class ChatManager extends ChangeNotifier {
       return;
     }
     void postChat('fetch_user_partner_chat', { email: asker.email, partner: email }).then(
-      (reply) => {
+      async (reply) => {
         if (!this.stillAsking(asker)) return;
         if (reply.status === 'ok') {
           let chat: Chats;
@@ -454,6 +455,9 @@ export class ChatManager extends ChangeNotifier {
             this.setPartnerChatFetchError(email, e);
             return;
           }
+          // A long conversation is shown in a task of its own, after the one that read it.
+          await nextTask();
+          if (!this.stillAsking(asker)) return;
           if (chat.partner?.email !== email) {
             this.setPartnerChatFetchError(
               email,
