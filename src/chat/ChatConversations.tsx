@@ -379,6 +379,8 @@ function MessageList({
       data={shown}
       shift={shift}
       className="chat-messages"
+      // A flex column, so a short conversation can stand at the bottom (Chat.css).
+      style={{ display: 'flex', flexDirection: 'column' }}
       data-testid="chat-messages"
       bufferSize={400}
       onScroll={onScroll}
