@@ -299,7 +299,7 @@ describe('chat pushes', () => {
       { action: 'chat', chat: chatJson({ msg_reciept: 'x' }), user: senderJson },
     ],
     [
-      'a message whose sender is not the push\'s user',
+      "a message whose sender is not the push's user",
       { action: 'chat', chat: chatJson({ sender: 'mallory@example.org' }), user: senderJson },
     ],
   ])('%s ends the handling: no event, no notification', async (_name, fields) => {
