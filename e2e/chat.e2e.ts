@@ -164,6 +164,26 @@ test('two members chat: text and a picture, unread badge and notice, seen marks,
   await a.goBack();
   await expect.poll(() => topRoute(a)).toBe('/ChatConversations');
 
+  // The system back empties a selection and stays; a copy puts the one message's text on the clipboard.
+  await longPress(a, bubbleWith(a, 'Hi Grace').locator('.chat-bubble'));
+  await expect(a.getByTestId('chat-selection-count')).toHaveText('1');
+  await expect(a.getByTestId('chat-menu')).toHaveCount(0);
+  await a.goBack();
+  await expect(a.getByTestId('chat-partner-name')).toBeVisible();
+  expect(await topRoute(a)).toBe('/ChatConversations');
+  await longPress(a, bubbleWith(a, 'Hi Grace').locator('.chat-bubble'));
+  await a.getByTestId('chat-copy').click();
+  await expect(a.getByTestId('chat-partner-name')).toBeVisible();
+  await expect
+    .poll(() =>
+      a.evaluate(
+        () =>
+          (window as unknown as { __lumenhall: { clipboard: { copied: string[] } } }).__lumenhall.clipboard
+            .copied,
+      ),
+    )
+    .toEqual(['Hi Grace, lovely picture']);
+
   // A selects a message and deletes it from their side.
   await longPress(a, bubbleWith(a, 'Hello Nova').locator('.chat-bubble'));
   await expect(a.getByTestId('chat-selection-count')).toHaveText('1');
