@@ -120,7 +120,7 @@ test('a tapped audio row plays on the player page: cover, moving position, seek,
     .toEqual({
       title,
       artist: expect.any(String),
-      artwork: 'data:image/png;base64,',
+      artwork: 'data:image/jpeg;base64',
       state: 'playing',
     });
 
@@ -170,6 +170,17 @@ test('a tapped audio row plays on the player page: cover, moving position, seek,
   await expect
     .poll(async () => (await sent(page, 'update_media_total_views')).map((d) => d.media))
     .toEqual([first.playlist[0], first.playlist[1], first.playlist[1]]);
+});
+
+test("the player page's title keeps clear of a phone's notch", async ({ page }) => {
+  const rowTop = async () => (await top(page).locator('.player-top-row').boundingBox())?.y;
+  await tapAudioRow(page, 0);
+  // No cut-out: the page's own gap of 20 (once the page has slid in).
+  await expect.poll(rowTop).toBe(20);
+  // An iPhone's notch, as its web view reports the safe area.
+  await page.evaluate(() => document.documentElement.style.setProperty('--ion-safe-area-top', '47px'));
+  await expect.poll(rowTop).toBe(47);
+  await screenshot(page, 'player-page-notch');
 });
 
 test('likes change the count at once and reach the server; comments hand their total back', async ({
@@ -290,6 +301,50 @@ test.describe('a stream that cannot play', () => {
     await expect.poll(() => topRoute(page)).toBe('/');
     await expect(page.locator('[data-route="/playerpage"]')).toHaveCount(0);
   });
+});
+
+test('the lock screen shows a picture of at most 512 pixels a side, also for a huge cover', async ({
+  page,
+}) => {
+  // A photo as a phone's camera takes it, served as the cover.
+  const photo = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 4032;
+    c.height = 3024;
+    const ctx = c.getContext('2d')!;
+    ctx.fillStyle = '#1e88e5';
+    ctx.fillRect(0, 0, c.width, c.height);
+    ctx.fillStyle = '#ffeb3b';
+    ctx.fillRect(0, 0, c.width / 2, c.height / 2);
+    return c.toDataURL('image/png').split(',')[1];
+  });
+  await page.route('**/covers/camera-photo.png', (route) =>
+    route.fulfill({ contentType: 'image/png', body: Buffer.from(photo, 'base64') }),
+  );
+  await page.evaluate(
+    (base) =>
+      (window as unknown as Win).__lumenhall.player.play([
+        {
+          id: 9005,
+          title: 'Camera cover',
+          category: 'Tests',
+          coverPhoto: `${base}/covers/camera-photo.png`,
+          streamUrl: `${base}/clips/short.wav`,
+          http: true,
+        },
+      ]),
+    backend,
+  );
+  const picture = () =>
+    page.evaluate(async () => {
+      const src = navigator.mediaSession.metadata?.artwork[0]?.src;
+      if (!src) return null;
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      return { type: src.slice(0, 15), width: img.naturalWidth, height: img.naturalHeight };
+    });
+  await expect.poll(picture).toEqual({ type: 'data:image/jpeg', width: 512, height: 384 });
 });
 
 test('the mini player takes the dominant colour of the cover', async ({ page }) => {

@@ -1014,6 +1014,14 @@ export class Strings implements Catalogue {
     return this.text('videostreamunsupported');
   }
 
+  get youtubenotinapp(): string {
+    return this.text('youtubenotinapp');
+  }
+
+  get watchonyoutube(): string {
+    return this.text('watchonyoutube');
+  }
+
   get videolike(): string {
     return this.text('videolike');
   }
@@ -1053,5 +1061,9 @@ export class Strings implements Catalogue {
   // Accounts.
   get continuewithapple(): string {
     return this.text('continuewithapple');
+  }
+
+  get signinunavailable(): string {
+    return this.text('signinunavailable');
   }
 }

@@ -277,6 +277,8 @@ const english = {
   // The video and live-stream players.
   videoplayerror: 'This video cannot be played.',
   videostreamunsupported: 'This stream cannot be played in the app.',
+  youtubenotinapp: 'YouTube videos cannot play inside the app on this phone.',
+  watchonyoutube: 'Watch on YouTube',
   videolike: 'Like',
   videodescription: 'Description',
   viewpinnedposts: 'View Pinned Posts',
@@ -289,6 +291,7 @@ const english = {
   notetaptoeditlink: 'Tap to edit link',
   // Accounts.
   continuewithapple: 'Continue with Apple',
+  signinunavailable: 'This way of signing in is not available in this version of the app.',
 };
 
 export type TextTable = Readonly<typeof english>;

@@ -280,6 +280,8 @@ export const es = translation({
   // The video and live-stream players.
   videoplayerror: 'Este video no se puede reproducir.',
   videostreamunsupported: 'Esta transmisión no se puede reproducir en la aplicación.',
+  youtubenotinapp: 'Los videos de YouTube no se pueden reproducir dentro de la aplicación en este teléfono.',
+  watchonyoutube: 'Ver en YouTube',
   videolike: 'Me gusta',
   videodescription: 'Descripción',
   viewpinnedposts: 'Ver publicaciones fijadas',
@@ -292,4 +294,5 @@ export const es = translation({
   notetaptoeditlink: 'Toca para editar el enlace',
   // Accounts.
   continuewithapple: 'Continuar con Apple',
+  signinunavailable: 'Este modo de inicio de sesión no está disponible en esta versión de la aplicación.',
 });

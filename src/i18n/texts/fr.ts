@@ -281,6 +281,8 @@ export const fr = translation({
   // The video and live-stream players.
   videoplayerror: 'Cette vidéo ne peut pas être lue.',
   videostreamunsupported: 'Ce direct ne peut pas être lu dans l’application.',
+  youtubenotinapp: 'Les vidéos YouTube ne peuvent pas être lues dans l’application sur ce téléphone.',
+  watchonyoutube: 'Regarder sur YouTube',
   videolike: 'J’aime',
   videodescription: 'Description',
   viewpinnedposts: 'Voir les publications épinglées',
@@ -293,4 +295,5 @@ export const fr = translation({
   notetaptoeditlink: 'Touchez pour modifier le lien',
   // Accounts.
   continuewithapple: 'Continuer avec Apple',
+  signinunavailable: "Ce mode de connexion n'est pas disponible dans cette version de l'application.",
 });

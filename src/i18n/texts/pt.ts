@@ -277,6 +277,8 @@ export const pt = translation({
   // The video and live-stream players.
   videoplayerror: 'Este vídeo não pode ser reproduzido.',
   videostreamunsupported: 'Esta transmissão não pode ser reproduzida no aplicativo.',
+  youtubenotinapp: 'Os vídeos do YouTube não podem ser reproduzidos dentro do aplicativo neste telefone.',
+  watchonyoutube: 'Assistir no YouTube',
   videolike: 'Curtir',
   videodescription: 'Descrição',
   viewpinnedposts: 'Ver publicações fixadas',
@@ -289,4 +291,5 @@ export const pt = translation({
   notetaptoeditlink: 'Toque para editar o link',
   // Accounts.
   continuewithapple: 'Continuar com a Apple',
+  signinunavailable: 'Esta forma de entrar não está disponível nesta versão do aplicativo.',
 });
