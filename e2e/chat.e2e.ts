@@ -10,6 +10,7 @@ type Handle = {
   chat: {
     signIn(u: unknown): Promise<void>;
     openConversation(u: unknown): void;
+    showNameLink(u: unknown): void;
     showList(): void;
   };
   lifecycle: { emit(s: string): void };
@@ -100,8 +101,13 @@ test('two members chat: text and a picture, unread badge and notice, seen marks,
   await expect(b.getByTestId('chat-list')).toContainText('No Conversations available');
   await hook(b, (h) => h.lifecycle.emit('paused'), null);
 
-  // A opens the conversation with B (the people search is still to come) and writes.
-  await hook(a, (h, u) => h.chat.openConversation(u), NOVA);
+  // A opens the conversation with B through B's name where it starts a chat (the people search's
+  // rows are still to come), which the conversation replaces; then A writes.
+  await hook(a, (h, u) => h.chat.showNameLink(u), NOVA);
+  await expect.poll(() => topRoute(a)).toBe('/chatnamelink');
+  await a.getByTestId('user-name-link').click();
+  await expect.poll(() => topRoute(a)).toBe('/ChatConversations');
+  expect(await a.locator('.nav-page[data-route="/chatnamelink"]').count()).toBe(0);
   await expect(a.getByTestId('chat-partner-name')).toHaveText(NOVA.name);
   await expect(a.getByTestId('empty-list-screen')).toContainText(`Send your first message to`);
   await send(a, '  Hello Nova, <b>not bold</b>  ');

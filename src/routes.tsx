@@ -15,6 +15,7 @@ import { Notes } from './models/Notes';
 import { Bible } from './models/Bible';
 import { LiveStreams } from './models/LiveStreams';
 import { ChatMessages } from './models/ChatMessages';
+import { Userdata } from './models/Userdata';
 import { platformName } from './platform/system';
 import { lazyScreen } from './navigation/lazyScreen';
 
@@ -76,6 +77,7 @@ const ForgotPasswordScreen = lazyScreen(() => import('./auth/ForgotPasswordScree
 const UpdateUserProfile = lazyScreen(() => import('./socials/UpdateUserProfile'), 'UpdateUserProfile');
 const ChatConversations = lazyScreen(() => import('./chat/ChatConversations'), 'ChatConversations');
 const PhotoViewer = lazyScreen(() => import('./chat/PhotoViewer'), 'PhotoViewer');
+const UserProfileScreen = lazyScreen(() => import('./socials/UserProfileScreen'), 'UserProfileScreen');
 
 /** What a route's screen is made with: the route's argument object, if it is of the row's kind. */
 export interface RouteInput {
@@ -137,7 +139,11 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
       i.screen?.item instanceof Bible ? <BibleVerseCompare bible={i.screen.item} /> : placeholder(i, name),
   ],
   ['/FollowPeople', placeholder],
-  ['/userprofile', placeholder],
+  [
+    '/userprofile',
+    (i, name) =>
+      i.screen?.item instanceof Userdata ? <UserProfileScreen user={i.screen.item} /> : placeholder(i, name),
+  ],
   [
     '/bibletranslator',
     (i, name) =>

@@ -1,6 +1,6 @@
 // What the end-to-end tests of the chat reach through the test handle. Test build only: the
-// social area that mounts the chat list, and the people search that opens a conversation, come
-// with other work.
+// social area that mounts the chat list, and the people search whose rows hold the name link that
+// starts a chat, come with other work.
 import { IonPage } from '@ionic/react';
 import { registerTestDouble } from '../platform/testHandle';
 import { navigatorKey } from '../navigation/Navigator';
@@ -11,6 +11,7 @@ import { eventBus } from '../providers/events/appEventBus';
 import { StartPartnerChatEvent } from '../models/UserEvents/StartPartnerChatEvent';
 import { Userdata } from '../models/Userdata';
 import { TitleBar } from '../widgets/TitleBar';
+import { getUserName } from '../socials/getUserName';
 import { ChatUsersScreen } from './ChatUsersScreen';
 
 const navigator = () => {
@@ -28,6 +29,17 @@ registerTestDouble('chat', {
     eventBus.fire(new StartPartnerChatEvent(new Userdata(partner)));
     void navigator().pushNamed('/ChatConversations');
   },
+  /** A page with the person's name as the link that starts a chat (as the people search's rows). */
+  showNameLink: (partner: Partial<Userdata>) =>
+    void navigator().pushPage(
+      () => (
+        <IonPage data-testid="chat-name-link-page">
+          <TitleBar title="People" />
+          <div className="ion-padding">{getUserName(new Userdata(partner), { isClickable: false })}</div>
+        </IonPage>
+      ),
+      '/chatnamelink',
+    ),
   /** Shows the chat list on a page of its own, as the social area's chat tab will. */
   showList: () =>
     void navigator().pushPage(
