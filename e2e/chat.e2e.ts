@@ -61,7 +61,16 @@ async function signInByForm(page: Page): Promise<void> {
 }
 
 async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
+  // Held still: a page coming back on top lays its rows out again, and a finger that the row slides
+  // away from is no long press.
+  let box = await target.boundingBox();
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(100);
+    const again = await target.boundingBox();
+    if (box && again && again.x === box.x && again.y === box.y) break;
+    box = again;
+  }
+  box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(700);
@@ -169,6 +178,7 @@ test('two members chat: text and a picture, unread badge and notice, seen marks,
   await screenshot(a, 'chat-photo-viewer');
   await a.goBack();
   await expect.poll(() => topRoute(a)).toBe('/ChatConversations');
+  await expect(a.getByTestId('chat-photo-viewer')).toHaveCount(0);
 
   // The system back empties a selection and stays; a copy puts the one message's text on the clipboard.
   await longPress(a, bubbleWith(a, 'Hi Grace').locator('.chat-bubble'));
