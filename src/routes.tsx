@@ -15,6 +15,8 @@ import { Notes } from './models/Notes';
 import { Bible } from './models/Bible';
 import { LiveStreams } from './models/LiveStreams';
 import { ChatMessages } from './models/ChatMessages';
+import { Comments } from './models/Comments';
+import { UserPosts } from './models/UserPosts';
 import { Userdata } from './models/Userdata';
 import { platformName } from './platform/system';
 import { lazyScreen } from './navigation/lazyScreen';
@@ -77,6 +79,10 @@ const ForgotPasswordScreen = lazyScreen(() => import('./auth/ForgotPasswordScree
 const UpdateUserProfile = lazyScreen(() => import('./socials/UpdateUserProfile'), 'UpdateUserProfile');
 const ChatConversations = lazyScreen(() => import('./chat/ChatConversations'), 'ChatConversations');
 const PhotoViewer = lazyScreen(() => import('./chat/PhotoViewer'), 'PhotoViewer');
+const CommentsScreen = lazyScreen(() => import('./comments/CommentsScreen'), 'CommentsScreen');
+const RepliesScreen = lazyScreen(() => import('./comments/RepliesScreen'), 'RepliesScreen');
+const PostCommentsScreen = lazyScreen(() => import('./socials/PostCommentsScreen'), 'PostCommentsScreen');
+const PostRepliesScreen = lazyScreen(() => import('./socials/PostRepliesScreen'), 'PostRepliesScreen');
 const UserProfileScreen = lazyScreen(() => import('./socials/UserProfileScreen'), 'UserProfileScreen');
 
 /** What a route's screen is made with: the route's argument object, if it is of the row's kind. */
@@ -214,11 +220,42 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ],
   // SearchScreen.routeName; written out so the screen's code stays out of the first load.
   ['/search', () => <SearchScreen />],
-  // Until the comments screen lands, its stand-in hands back the total it was given.
-  ['/comments', (i, name) => <RoutePlaceholder name={name} result={i.comments?.commentCount} />],
-  ['/replies', placeholder],
-  ['/postcomments', placeholder],
-  ['/postreplies', placeholder],
+  [
+    '/comments',
+    (i, name) =>
+      i.comments?.item instanceof Media ? (
+        <CommentsScreen media={i.comments.item} count={i.comments.commentCount ?? 0} />
+      ) : (
+        placeholder(i, name)
+      ),
+  ],
+  [
+    '/replies',
+    (i, name) =>
+      i.comments?.item instanceof Comments ? (
+        <RepliesScreen comment={i.comments.item} count={i.comments.commentCount ?? 0} />
+      ) : (
+        placeholder(i, name)
+      ),
+  ],
+  [
+    '/postcomments',
+    (i, name) =>
+      i.comments?.item instanceof UserPosts ? (
+        <PostCommentsScreen post={i.comments.item} />
+      ) : (
+        placeholder(i, name)
+      ),
+  ],
+  [
+    '/postreplies',
+    (i, name) =>
+      i.comments?.item instanceof Comments ? (
+        <PostRepliesScreen comment={i.comments.item} count={i.comments.commentCount ?? 0} />
+      ) : (
+        placeholder(i, name)
+      ),
+  ],
   ['/login', () => <LoginScreen />],
   ['/register', () => <RegisterScreen />],
   ['/forgotpassword', () => <ForgotPasswordScreen />],
