@@ -337,6 +337,19 @@ describe('acting on items by their id', () => {
     expect(model.comments.filter((c) => commentText(c.content) === 'Sent early')).toHaveLength(1);
   });
 
+  test('what the member types while a comment goes out stays in the field when it has gone', async () => {
+    const model = new CommentsModel(screen().context, longMedia, grace, 5);
+    await loaded(model);
+    model.inputController.text = 'First';
+    const release = backend.hold('"content"');
+    const writing = model.makeComment(model.inputController.text);
+    model.inputController.text = 'First, and a second thought';
+    release();
+    await writing;
+    expect(commentText(model.comments.at(-1)!.content)).toBe('First');
+    expect(model.inputController.text).toBe('First, and a second thought');
+  });
+
   test('a reply count stays with its comment when the list changes around it', async () => {
     const model = new CommentsModel(screen().context, longMedia, grace, 5);
     await loaded(model);

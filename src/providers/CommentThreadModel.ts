@@ -252,7 +252,8 @@ export abstract class CommentThreadModel<R extends CommentRecord = CommentRecord
     if (record.id !== undefined) this.written.push(record.id);
     this.comments = distinct([...this.comments, record]);
     this.isMakingComment = false;
-    this.inputController.clear();
+    // The field stays editable while the text goes out: what was typed since is the member's.
+    if (this.inputController.text === text) this.inputController.clear();
     this.notifyListeners();
     if (this.comments.length > 2) this.scrollController.jumpToEnd();
   }
