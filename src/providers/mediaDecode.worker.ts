@@ -1,4 +1,4 @@
-// Decodes the media library's and the home page's replies off the UI thread. The main side
+// Decodes the server's long list replies (media, home, categories, church content) off the UI thread. The main side
 // rebuilds the records from the checked JSON, since class instances do not survive the trip back.
 import { answerDecodeRequest, type DecodeReply, type DecodeRequest } from './mediaReply';
 
