@@ -12,14 +12,28 @@ const CONFIG: Config = {
   ALLOW_DATA_ATTR: false,
 };
 
+const FRAGMENT: Config & { RETURN_DOM_FRAGMENT: true } = { ...CONFIG, RETURN_DOM_FRAGMENT: true };
+
 let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+function thePurifier(): ReturnType<typeof DOMPurify> {
+  purifier ??= DOMPurify(window);
+  if (!purifier.isSupported) throw new Error('no DOM to sanitise HTML with');
+  return purifier;
+}
 
 /** The server's HTML with everything that could run or load a page taken out. */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
-  purifier ??= DOMPurify(window);
-  if (!purifier.isSupported) throw new Error('no DOM to sanitise HTML with');
-  return purifier.sanitize(html, CONFIG);
+  return thePurifier().sanitize(html, CONFIG);
+}
+
+/**
+ * Like `sanitizeHtml`, as nodes to insert: they are never parsed again, so the page holds exactly
+ * what was checked.
+ */
+export function sanitizeHtmlFragment(html: string): DocumentFragment {
+  return thePurifier().sanitize(html, FRAGMENT) ?? document.createDocumentFragment();
 }
 
 /**

@@ -7,6 +7,7 @@ import { useNavigator } from '../navigation/NavigatorView';
 import { useWatch } from '../providers/modelContainer';
 import { HymnsBookmarksModel } from '../providers/HymnsBookmarksModel';
 import { copyHymn, shareHymn } from '../providers/hymnActions';
+import { displayText } from '../utils/displayText';
 import { LetterAvatar } from './LetterAvatar';
 import { TapRow } from './TapRow';
 import './HymnItemTile.css';
@@ -42,6 +43,9 @@ function RowAction({
   );
 }
 
+/** The height of a hymn row, its divider included (HymnItemTile.css). */
+export const HYMN_ROW_HEIGHT = 70;
+
 /** One hymn of the hymns list and of the bookmarked hymns: opens the hymn; bookmark, share, copy. */
 export function HymnItemTile({ hymn }: { hymn: Hymns }): ReactNode {
   const nav = useNavigator();
@@ -55,11 +59,11 @@ export function HymnItemTile({ hymn }: { hymn: Hymns }): ReactNode {
     done.catch((e: unknown) => console.error('changing the hymn bookmark failed', e));
   };
   return (
-    <TapRow className="hymn-row" testId="hymn-row" data-hymn-id={hymn.id} onTap={open}>
+    <TapRow className="hymn-row" testId="hymn-row" data-hymn-id={hymn.id} owner={hymn} onTap={open}>
       <LetterAvatar text={hymn.title} size={40} />
       <div className="hymn-row-text">
         <div className="hymn-row-title ts-subhead" data-testid="hymn-title">
-          {hymn.title}
+          {displayText(hymn.title)}
         </div>
         <div className="hymn-row-actions">
           <RowAction

@@ -4,12 +4,14 @@ import {
   useContext,
   useEffect,
   useId,
+  useMemo,
   useRef,
   useState,
   type KeyboardEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 
 const InVirtualList = createContext(false);
 
@@ -34,20 +36,59 @@ export function useInVirtualList(): boolean {
  * frames of a fast scroll). Only for rows whose state follows their item. Their order in the
  * page is then not the order on screen, so the accessibility tree and the Tab key are given the
  * order on screen.
+ *
+ * With `measured`, rows may differ in height: each is measured once it is mounted, and `itemSize`
+ * is only the guess for rows not yet seen. The items must then be objects (their heights are
+ * remembered by item), and rows are not reused.
  */
-export function VirtualList<T>({
-  data,
-  children,
-  itemSize,
-  overscanPx = 650,
-  reuseRows = false,
-}: {
+export function VirtualList<T>(props: VirtualListProps<T> & { measured?: boolean }): ReactNode {
+  const { measured, ...rest } = props;
+  return measured ? <MeasuredRows {...rest} /> : <FixedRows {...rest} />;
+}
+
+interface VirtualListProps<T> {
   data: readonly T[];
   children: (item: T, index: number) => ReactElement;
   itemSize: number;
   overscanPx?: number;
   reuseRows?: boolean;
-}): ReactNode {
+}
+
+/**
+ * Calls `update` with the scroll view of the list at `here` (the page's ion-content, or the
+ * parent) at every scroll and resize, and once at once; gives the function that stops it.
+ */
+function followScroller(here: HTMLElement, update: (scroller: HTMLElement) => void): () => void {
+  const content = here.closest('ion-content');
+  let live = true;
+  let detach = (): void => {};
+  const attach = (scroller: HTMLElement): void => {
+    if (!live) return;
+    const onChange = (): void => update(scroller);
+    scroller.addEventListener('scroll', onChange, { passive: true });
+    const resize = new ResizeObserver(onChange);
+    resize.observe(scroller);
+    onChange();
+    detach = () => {
+      scroller.removeEventListener('scroll', onChange);
+      resize.disconnect();
+    };
+  };
+  if (content) void content.getScrollElement().then(attach);
+  else if (here.parentElement) attach(here.parentElement);
+  return () => {
+    live = false;
+    detach();
+  };
+}
+
+function FixedRows<T>({
+  data,
+  children,
+  itemSize,
+  overscanPx = 650,
+  reuseRows = false,
+}: VirtualListProps<T>): ReactNode {
   const listId = useId();
   const probe = useRef<HTMLDivElement>(null);
   // Until the scroll view is measured, enough rows for a phone's screen. The third number is how
@@ -67,47 +108,27 @@ export function VirtualList<T>({
   useEffect(() => {
     const here = probe.current;
     if (!here) return;
-    const content = here.closest('ion-content');
-    let live = true;
-    let detach = (): void => {};
-    const attach = (scroller: HTMLElement): void => {
-      if (!live) return;
-      let reached = 0;
-      const update = (): void => {
-        const top = here.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-        let from = Math.max(0, Math.floor((-top - overscanPx) / itemSize));
-        let to = Math.ceil((-top + scroller.clientHeight + overscanPx) / itemSize);
-        let slots = Infinity;
-        screenEnd.current = Math.ceil((-top + scroller.clientHeight) / itemSize);
-        if (reuseRows) {
-          // Reused rows need a window of one length, so that the row coming in takes the place
-          // of the one going out. At the top it grows to that length as the member scrolls
-          // (and keeps it), rather than building rows before anyone scrolls to them: opening
-          // the list is then no heavier than without reuse.
-          slots = Math.ceil((scroller.clientHeight + 2 * overscanPx) / itemSize) + 1;
-          reached = Math.max(reached, to);
-          to = Math.max(to, Math.min(reached, slots));
-          from = Math.max(0, to - slots);
-        }
-        startTransition(() =>
-          setRange((r) => (r[0] === from && r[1] === to && r[2] === slots ? r : [from, to, slots])),
-        );
-      };
-      scroller.addEventListener('scroll', update, { passive: true });
-      const resize = new ResizeObserver(update);
-      resize.observe(scroller);
-      update();
-      detach = () => {
-        scroller.removeEventListener('scroll', update);
-        resize.disconnect();
-      };
-    };
-    if (content) void content.getScrollElement().then(attach);
-    else if (here.parentElement) attach(here.parentElement);
-    return () => {
-      live = false;
-      detach();
-    };
+    let reached = 0;
+    return followScroller(here, (scroller) => {
+      const top = here.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      let from = Math.max(0, Math.floor((-top - overscanPx) / itemSize));
+      let to = Math.ceil((-top + scroller.clientHeight + overscanPx) / itemSize);
+      let slots = Infinity;
+      screenEnd.current = Math.ceil((-top + scroller.clientHeight) / itemSize);
+      if (reuseRows) {
+        // Reused rows need a window of one length, so that the row coming in takes the place
+        // of the one going out. At the top it grows to that length as the member scrolls
+        // (and keeps it), rather than building rows before anyone scrolls to them: opening
+        // the list is then no heavier than without reuse.
+        slots = Math.ceil((scroller.clientHeight + 2 * overscanPx) / itemSize) + 1;
+        reached = Math.max(reached, to);
+        to = Math.max(to, Math.min(reached, slots));
+        from = Math.max(0, to - slots);
+      }
+      startTransition(() =>
+        setRange((r) => (r[0] === from && r[1] === to && r[2] === slots ? r : [from, to, slots])),
+      );
+    });
   }, [itemSize, overscanPx, reuseRows]);
 
   const from = Math.min(range[0], data.length);
@@ -150,6 +171,115 @@ export function VirtualList<T>({
       aria-owns={reuseRows ? onScreenOrder.join(' ') : undefined}
       onKeyDown={reuseRows ? tabInScreenOrder : undefined}
     >
+      <InVirtualList.Provider value={true}>{rows}</InVirtualList.Provider>
+    </div>
+  );
+}
+
+/** The first row whose bottom lies below `px` (`tops` holds each row's top, then the end). */
+function rowAt(tops: Float64Array, px: number): number {
+  let lo = 0;
+  let hi = tops.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (tops[mid + 1] <= px) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function MeasuredRows<T>({ data, children, itemSize, overscanPx = 650 }: VirtualListProps<T>): ReactNode {
+  const probe = useRef<HTMLDivElement>(null);
+  const scrollView = useRef<HTMLElement | null>(null);
+  // Heights by item, so a list that grows by a page, or is read again, keeps what it measured. A
+  // new holder of the same map says that a row was measured anew, which moves every row below it.
+  const [measures, setMeasures] = useState(() => ({ heights: new WeakMap<object, number>() }));
+  const { heights } = measures;
+  const tops = useMemo(() => {
+    const t = new Float64Array(data.length + 1);
+    for (let i = 0; i < data.length; i++)
+      t[i + 1] = t[i] + (measures.heights.get(data[i] as object) ?? itemSize);
+    return t;
+  }, [data, measures, itemSize]);
+  // What the member sees, in pixels from the list's top; read where the rows are placed.
+  const view = useRef<[number, number]>([0, typeof window === 'undefined' ? 900 : window.innerHeight]);
+  const latest = useRef({ tops, data });
+  latest.current = { tops, data };
+  const [, setWindow] = useState<[number, number]>([0, 0]);
+
+  useEffect(() => {
+    const here = probe.current;
+    if (!here) return;
+    return followScroller(here, (scroller) => {
+      scrollView.current = scroller;
+      const top = -(here.getBoundingClientRect().top - scroller.getBoundingClientRect().top);
+      view.current = [top, top + scroller.clientHeight];
+      const t = latest.current.tops;
+      const from = rowAt(t, top - overscanPx);
+      const to = rowAt(t, top + scroller.clientHeight + overscanPx) + 1;
+      startTransition(() => setWindow((w) => (w[0] === from && w[1] === to ? w : [from, to])));
+    });
+  }, [overscanPx]);
+
+  const [sizes] = useState(
+    () =>
+      new ResizeObserver((entries) => {
+        const { tops: t, data: items } = latest.current;
+        const [viewTop] = view.current;
+        let changed = false;
+        let shift = 0;
+        for (const entry of entries) {
+          const row = entry.target as HTMLElement;
+          const i = Number(row.dataset.rowIndex);
+          const item = items[i] as object | undefined;
+          if (item === undefined) continue;
+          const height = entry.borderBoxSize?.[0]?.blockSize ?? row.offsetHeight;
+          const before = heights.get(item) ?? itemSize;
+          heights.set(item, height);
+          if (Math.abs(height - before) < 0.5) continue;
+          changed = true;
+          // A row above the screen that grows or shrinks must not move what the member reads.
+          if (t[i] + before <= viewTop) shift += height - before;
+        }
+        if (!changed) return;
+        // Placed anew before this frame is painted, and the scroll kept with it.
+        flushSync(() => setMeasures((m) => ({ heights: m.heights })));
+        if (shift !== 0 && scrollView.current) scrollView.current.scrollTop += shift;
+      }),
+  );
+  useEffect(() => () => sizes.disconnect(), [sizes]);
+
+  const [viewTop, viewBottom] = view.current;
+  const from = Math.min(rowAt(tops, viewTop - overscanPx), data.length);
+  const to = Math.min(rowAt(tops, viewBottom + overscanPx) + 1, data.length);
+  const rows: ReactNode[] = [];
+  for (let i = from; i < to; i++) {
+    rows.push(
+      <div
+        key={i}
+        data-row-index={i}
+        className="virtual-row"
+        ref={(row) => {
+          if (!row) return;
+          sizes.observe(row);
+          return () => sizes.unobserve(row);
+        }}
+        style={{
+          position: 'absolute',
+          top: 0,
+          transform: `translateY(${tops[i]}px)`,
+          left: 0,
+          right: 0,
+          // Its height is its own: laid out alone, and measured as a whole (margins included).
+          contain: 'layout paint style',
+        }}
+      >
+        {children(data[i], i)}
+      </div>,
+    );
+  }
+  return (
+    <div ref={probe} style={{ position: 'relative', height: tops[data.length] }}>
       <InVirtualList.Provider value={true}>{rows}</InVirtualList.Provider>
     </div>
   );

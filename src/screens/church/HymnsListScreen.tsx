@@ -5,7 +5,7 @@ import { useNavigator } from '../../navigation/NavigatorView';
 import { ScreenModel, useRead, useWatch } from '../../providers/modelContainer';
 import { HymnsListModel } from '../../providers/HymnsListModel';
 import { strings } from '../../i18n/LocaleSettings';
-import { HymnItemTile } from '../../widgets/HymnItemTile';
+import { HYMN_ROW_HEIGHT, HymnItemTile } from '../../widgets/HymnItemTile';
 import { PagedListBody } from './PagedListBody';
 import { SearchBar } from '../../widgets/SearchBar';
 import { useFirstLoad } from './screenLoads';
@@ -75,7 +75,8 @@ function HymnScreenBody(): ReactNode {
       model={model}
       className="church-hymn-list"
       testId="hymns-list"
-      renderItem={(hymn, i) => <HymnItemTile key={`${hymn.id}-${i}`} hymn={hymn} />}
+      rowHeight={HYMN_ROW_HEIGHT}
+      renderItem={(hymn) => <HymnItemTile hymn={hymn} />}
     />
   );
 }
