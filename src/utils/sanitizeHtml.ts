@@ -12,20 +12,22 @@ const CONFIG: Config = {
   ALLOW_DATA_ATTR: false,
 };
 
-const FRAGMENT: Config & { RETURN_DOM_FRAGMENT: true } = { ...CONFIG, RETURN_DOM_FRAGMENT: true };
+type Purifier = ReturnType<typeof DOMPurify>;
+let purifier: Purifier | undefined;
+// One of its own with its settings made once: a long text is sanitised in hundreds of pieces.
+let fragmentPurifier: Purifier | undefined;
 
-let purifier: ReturnType<typeof DOMPurify> | undefined;
-
-function thePurifier(): ReturnType<typeof DOMPurify> {
-  purifier ??= DOMPurify(window);
-  if (!purifier.isSupported) throw new Error('no DOM to sanitise HTML with');
-  return purifier;
+function made(): Purifier {
+  const made = DOMPurify(window);
+  if (!made.isSupported) throw new Error('no DOM to sanitise HTML with');
+  return made;
 }
 
 /** The server's HTML with everything that could run or load a page taken out. */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
-  return thePurifier().sanitize(html, CONFIG);
+  purifier ??= made();
+  return purifier.sanitize(html, CONFIG);
 }
 
 /**
@@ -33,7 +35,14 @@ export function sanitizeHtml(html: string | null | undefined): string {
  * what was checked.
  */
 export function sanitizeHtmlFragment(html: string): DocumentFragment {
-  return thePurifier().sanitize(html, FRAGMENT) ?? document.createDocumentFragment();
+  if (!fragmentPurifier) {
+    fragmentPurifier = made();
+    fragmentPurifier.setConfig({ ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  }
+  return (
+    (fragmentPurifier.sanitize(html) as unknown as DocumentFragment | null) ??
+    document.createDocumentFragment()
+  );
 }
 
 /**

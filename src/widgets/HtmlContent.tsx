@@ -28,7 +28,7 @@ function pieceBox(fragment: DocumentFragment, chars: number): HTMLElement {
  * a text of millions of characters never holds the UI thread for long. Gives the function that
  * stops it.
  */
-function showHtml(box: HTMLElement, html: string): () => void {
+export function showHtml(box: HTMLElement, html: string): () => void {
   box.replaceChildren();
   const pieces = new HtmlChunker(html);
   const first = pieces.next();
