@@ -70,7 +70,9 @@ test('the inbox loads page by page; a failed page is asked for again; the notice
   await expect(list(page)).toHaveAttribute('data-count', String(INBOX_COUNT));
   expect((await pagesAsked(page)).slice(0, 6)).toEqual(['0', '1', '1', '2', '3', '4']);
 
-  await rows(page).filter({ hasText: `Notice ${INBOX_COUNT}:` }).click();
+  await rows(page)
+    .filter({ hasText: `Notice ${INBOX_COUNT}:` })
+    .click();
   expect(await topRoute(page)).toBe('/inboxviewer');
   await expect(top(page).getByTestId('viewer-title')).toHaveText('Notice 35: Sunday service times');
   await page.getByTestId('back').last().click();
