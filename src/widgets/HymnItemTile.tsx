@@ -1,5 +1,4 @@
 import type { MouseEvent, ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { bookmark, copyOutline, shareSocial } from 'ionicons/icons';
 import type { Hymns } from '../models/Hymns';
 import { ScreenArguements } from '../models/ScreenArguements';
@@ -8,6 +7,7 @@ import { useWatch } from '../providers/modelContainer';
 import { HymnsBookmarksModel } from '../providers/HymnsBookmarksModel';
 import { copyHymn, shareHymn } from '../providers/hymnActions';
 import { displayText } from '../utils/displayText';
+import { InlineIcon } from './InlineIcon';
 import { LetterAvatar } from './LetterAvatar';
 import { TapRow } from './TapRow';
 import './HymnItemTile.css';
@@ -38,7 +38,8 @@ function RowAction({
         onTap();
       }}
     >
-      <IonIcon icon={icon} />
+      {/* Drawn in the page: a screen of rows holds three dozen, and icon components made the list slow to open. */}
+      <InlineIcon icon={icon} />
     </button>
   );
 }

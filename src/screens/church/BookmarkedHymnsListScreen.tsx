@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useWatch } from '../../providers/modelContainer';
 import { HymnsBookmarksModel } from '../../providers/HymnsBookmarksModel';
@@ -8,6 +8,7 @@ import { HYMN_ROW_HEIGHT, HymnItemTile } from '../../widgets/HymnItemTile';
 import { VirtualList } from '../../widgets/VirtualList';
 import { EmptyListScreen } from '../../widgets/EmptyListScreen';
 import { SearchBar } from '../../widgets/SearchBar';
+import { ToolbarIconButton } from '../../widgets/ToolbarIconButton';
 import './ChurchScreens.css';
 
 /** The bookmarked hymns, from the phone's store, with a search that narrows them as it is typed. */
@@ -34,9 +35,7 @@ export function BookmarkedHymnsListScreen(): ReactNode {
         onChange={onChange}
         action={
           text !== '' && (
-            <IonButton fill="clear" aria-label="Clear" data-testid="search-clear" onClick={clear}>
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
+            <ToolbarIconButton icon={close} label="Clear" testId="search-clear" onClick={clear} />
           )
         }
       />
