@@ -71,17 +71,27 @@ test('a verse of the reader is translated into French at first, into Spanish onc
   await expect(page.getByTestId('translator-translation')).toHaveText(`[es] ${content}`);
 });
 
-test('a failing or slow translation service: the busy mark goes, the previous translation stays, the latest wins', async ({
+test("a failing or slow translation service: a failure shows for its verse, never another verse's translation; the latest wins", async ({
   page,
 }) => {
   await openTranslator(page);
   await expect(page.getByTestId('translator-translation')).toHaveText(`[fr] ${john316.content}`);
   await page.getByTestId('back').tap();
 
-  await control(page, { endpoint: 'language', mode: 'error' });
+  // The failure of the next verse comes late: the earlier translation shows only while it is awaited.
+  await control(page, { endpoint: 'language', mode: 'error', delayMs: 800 });
   await openTranslator(page, { ...john316, id: 8, verse: 17, content: 'For God sent not his Son' });
-  await expect(page.getByTestId('choose-language-busy')).toHaveCount(0);
+  await expect(page.getByTestId('choose-language-busy')).toHaveCount(1);
   await expect(page.getByTestId('translator-translation')).toHaveText(`[fr] ${john316.content}`);
+  await expect(page.getByTestId('translator-failed')).toHaveText(/Could not load requested data/);
+  await expect(page.getByTestId('choose-language-busy')).toHaveCount(0);
+  await expect(page.getByTestId('translator-translation')).toHaveCount(0);
+  await expect(page.getByText(john316.content)).toHaveCount(0);
+  await screenshot(page, 'bible-translator-failed');
+  // A tap asks again.
+  await control(page, { endpoint: 'language', mode: 'normal' });
+  await page.getByTestId('translator-failed').tap();
+  await expect(page.getByTestId('translator-translation')).toHaveText('[fr] For God sent not his Son');
   await page.getByTestId('back').tap();
 
   // A slow answer for the first verse arrives after the answer for the second.
@@ -94,7 +104,7 @@ test('a failing or slow translation service: the busy mark goes, the previous tr
   // Once the slow answer has gone out, the screen still shows the later one.
   await expect
     .poll(async () => (await requestLog(page, 'language')).map((r) => (r as { status?: number }).status))
-    .toEqual([200, 500, 200, 200]);
+    .toEqual([200, 500, 200, 200, 200]);
   await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
   await expect(page.getByTestId('translator-translation')).toHaveText('[fr] And this is the condemnation');
   await expect(page.getByTestId('choose-language-busy')).toHaveCount(0);

@@ -120,7 +120,7 @@ test('a tapped audio row plays on the player page: cover, moving position, seek,
     .toEqual({
       title,
       artist: expect.any(String),
-      artwork: 'data:image/png;base64,',
+      artwork: 'data:image/jpeg;base64',
       state: 'playing',
     });
 
@@ -290,6 +290,50 @@ test.describe('a stream that cannot play', () => {
     await expect.poll(() => topRoute(page)).toBe('/');
     await expect(page.locator('[data-route="/playerpage"]')).toHaveCount(0);
   });
+});
+
+test('the lock screen shows a picture of at most 512 pixels a side, also for a huge cover', async ({
+  page,
+}) => {
+  // A photo as a phone's camera takes it, served as the cover.
+  const photo = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 4032;
+    c.height = 3024;
+    const ctx = c.getContext('2d')!;
+    ctx.fillStyle = '#1e88e5';
+    ctx.fillRect(0, 0, c.width, c.height);
+    ctx.fillStyle = '#ffeb3b';
+    ctx.fillRect(0, 0, c.width / 2, c.height / 2);
+    return c.toDataURL('image/png').split(',')[1];
+  });
+  await page.route('**/covers/camera-photo.png', (route) =>
+    route.fulfill({ contentType: 'image/png', body: Buffer.from(photo, 'base64') }),
+  );
+  await page.evaluate(
+    (base) =>
+      (window as unknown as Win).__lumenhall.player.play([
+        {
+          id: 9005,
+          title: 'Camera cover',
+          category: 'Tests',
+          coverPhoto: `${base}/covers/camera-photo.png`,
+          streamUrl: `${base}/clips/short.wav`,
+          http: true,
+        },
+      ]),
+    backend,
+  );
+  const picture = () =>
+    page.evaluate(async () => {
+      const src = navigator.mediaSession.metadata?.artwork[0]?.src;
+      if (!src) return null;
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      return { type: src.slice(0, 15), width: img.naturalWidth, height: img.naturalHeight };
+    });
+  await expect.poll(picture).toEqual({ type: 'data:image/jpeg', width: 512, height: 384 });
 });
 
 test('the mini player takes the dominant colour of the cover', async ({ page }) => {

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { withBase, type JsonObject } from '../fixtures/backend/data';
 import { LIVE_STREAMS } from '../fixtures/backend/video';
 import { backend, openApp, requestLog, resetBackend, screenshot, seedPreferences, topRoute } from './support';
-import { fakeEmbeddedPlayers, youtubeLog } from './videoFakes';
+import { fakeEmbeddedPlayers, youtubeFramesMade, youtubeFramesShown, youtubeLog } from './videoFakes';
 
 const top = (page: Page) => page.locator('.nav-page.nav-page-top');
 
@@ -81,37 +81,41 @@ test('a stream that cannot be reached shows the error view', async ({ page }) =>
   });
 });
 
-test('a YouTube live stream plays its id; the background releases it once, leaving pauses it first', async ({
+test('a YouTube live stream plays its id in our own frame; the background releases it, coming back makes it anew', async ({
   page,
 }) => {
   await openLive(page, record('youtube'));
-  await expect(top(page).locator('.fake-youtube')).toHaveText('YouTube lumenlive01');
-  await expect.poll(async () => (await youtubeLog(page)).players.map((p) => p.state)).toEqual(['playing']);
-  expect((await youtubeLog(page)).players[0].playerVars).toMatchObject({ autoplay: 1, cc_lang_pref: 'en' });
+  await expect(
+    top(page).frameLocator('[data-testid="youtube-player"] iframe').locator('.fake-youtube'),
+  ).toHaveText('YouTube lumenlive01');
+  await expect
+    .poll(() => youtubeLog(page))
+    .toEqual([
+      ['made', 0],
+      ['playVideo', 0],
+    ]);
+  expect(youtubeFramesMade(page)[0].params).toMatchObject({ autoplay: '1', cc_lang_pref: 'en' });
   // No network player for a YouTube stream.
   await expect(top(page).getByTestId('network-video')).toHaveCount(0);
   await screenshot(page, 'live-stream-youtube');
 
   await sendApp(page, 'paused');
-  await expect
-    .poll(async () => (await youtubeLog(page)).calls)
-    .toEqual([
-      ['play', 0],
-      ['destroy', 0],
-    ]);
+  await expect.poll(() => youtubeFramesShown(page)).toBe(0);
   // Back from the background, a new player takes its place.
   await sendApp(page, 'resumed');
-  await expect.poll(async () => (await youtubeLog(page)).players.length).toBe(2);
-  await expect.poll(async () => (await youtubeLog(page)).players[1].state).toBe('playing');
+  await expect
+    .poll(() => youtubeLog(page))
+    .toEqual([
+      ['made', 0],
+      ['playVideo', 0],
+      ['made', 1],
+      ['playVideo', 1],
+    ]);
+  // Leaving the page takes the frame away (the pause before it is a unit test's to see).
   await page.goBack();
   await expect.poll(() => topRoute(page)).toBe('/');
-  expect((await youtubeLog(page)).calls).toEqual([
-    ['play', 0],
-    ['destroy', 0],
-    ['play', 1],
-    ['pause', 1],
-    ['destroy', 1],
-  ]);
+  await expect.poll(() => youtubeFramesShown(page)).toBe(0);
+  expect(youtubeFramesMade(page)).toHaveLength(2);
   await expect.poll(() => keepAwake(page)).toEqual({ awake: false, holders: 0 });
 });
 

@@ -96,3 +96,44 @@ test('a second tab says that the app is open in another tab instead of showing a
   await second.goto('/');
   await expect(second.getByTestId('database-locked')).toContainText('already open in another tab');
 });
+
+test('the page runs no script from elsewhere, over plain http or at all; pictures from there show', async ({
+  page,
+}) => {
+  await page.route('http://scripts.example/**', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: 'window.__remoteScriptRan = true;' }),
+  );
+  await seedPreferences(page, { user_seen_onboarding_page: true });
+  await openApp(page);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  const outcome = await page.evaluate(
+    () =>
+      new Promise<{ ran: boolean; blocked: string }>((resolve) => {
+        let blocked = '';
+        document.addEventListener('securitypolicyviolation', (e) => (blocked = e.blockedURI));
+        const script = document.createElement('script');
+        script.src = 'http://scripts.example/player.js';
+        const done = () =>
+          setTimeout(
+            () =>
+              resolve({
+                ran: (window as { __remoteScriptRan?: boolean }).__remoteScriptRan === true,
+                blocked,
+              }),
+            50,
+          );
+        script.onload = done;
+        script.onerror = done;
+        document.head.append(script);
+      }),
+  );
+  expect(outcome).toEqual({ ran: false, blocked: 'http://scripts.example/player.js' });
+  // The home page's own pictures come from the church's server, another address.
+  await expect
+    .poll(() =>
+      page
+        .locator('img[src^="http"]')
+        .evaluateAll((imgs) => imgs.some((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toBe(true);
+});

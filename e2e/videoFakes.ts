@@ -1,42 +1,47 @@
 // Stand-ins for YouTube's and Vimeo's players (there is no network here), served by Playwright in
-// place of their real addresses, so the app's own loader and @vimeo/player run as they would.
+// place of their real addresses, so the app's own frame driver and @vimeo/player run as they would.
 import type { Page } from '@playwright/test';
 
-export interface FakeYoutubePlayer {
+/** What a stand-in YouTube frame did: made with its id and address, then each command it heard. */
+export interface YoutubeCall {
+  /** One per frame made. */
+  frame: string;
   videoId: string;
-  playerVars: Record<string, unknown>;
-  state: 'made' | 'playing' | 'paused' | 'destroyed';
+  call: string;
+  params: Record<string, string>;
 }
 
-/** The IFrame Player API: players show their id and keep a log of what they were asked. */
-const YOUTUBE_API = `
-(() => {
-  const log = (window.__fakeYoutube = { players: [], calls: [] });
-  class Player {
-    constructor(element, options) {
-      this.index = log.players.length;
-      log.players.push({ videoId: options.videoId, playerVars: options.playerVars || {}, state: 'made' });
-      const frame = document.createElement('div');
-      frame.className = 'fake-youtube';
-      frame.dataset.videoId = options.videoId;
-      frame.style.cssText = 'background:#c00;color:#fff;display:flex;align-items:center;justify-content:center';
-      frame.textContent = 'YouTube ' + options.videoId;
-      element.replaceWith(frame);
-      this.frame = frame;
-      setTimeout(() => options.events && options.events.onReady && options.events.onReady({ target: this }));
-    }
-    note(call, state) {
-      log.calls.push([call, this.index]);
-      log.players[this.index].state = state;
-    }
-    playVideo() { this.note('play', 'playing'); }
-    pauseVideo() { this.note('pause', 'paused'); }
-    destroy() { this.note('destroy', 'destroyed'); this.frame.remove(); }
-  }
-  window.YT = { Player };
-  if (window.onYouTubeIframeAPIReady) window.onYouTubeIframeAPIReady();
-})();
-`;
+/**
+ * YouTube's embedded player: answers the page's first "listening" with its initial delivery and
+ * "onReady", as the real one does, shows its id, and reports each command it is sent to the test.
+ */
+const YOUTUBE_EMBED = `<!doctype html><html><body style="margin:0;height:100vh;display:flex;align-items:center;
+justify-content:center;background:#c00;color:#fff;font:16px sans-serif">
+<div class="fake-youtube" id="label"></div>
+<script>
+  const videoId = location.pathname.split('/').pop();
+  const frame = Math.random().toString(36).slice(2);
+  const params = Object.fromEntries(new URLSearchParams(location.search));
+  document.getElementById('label').textContent = 'YouTube ' + videoId;
+  const note = (call) =>
+    fetch('/__fake/log', { method: 'POST', body: JSON.stringify({ frame, videoId, call, params }) });
+  note('made');
+  const say = (m) => parent.postMessage(JSON.stringify({ ...m, id: 1, channel: 'widget' }), params.origin);
+  let answered = false;
+  addEventListener('message', (event) => {
+    let data;
+    try { data = JSON.parse(event.data); } catch (e) { return; }
+    if (data.event === 'listening' && !answered) {
+      answered = true;
+      say({ event: 'initialDelivery', info: { playerState: -1 } });
+      say({ event: 'onReady', info: null });
+      // A video YouTube will not play here (as it answers a page that sends no Referer).
+      if (videoId.startsWith('refused')) say({ event: 'onError', info: 153 });
+    } else if (data.event === 'command') note(data.func);
+  });
+</script></body></html>`;
+
+const youtubeCalls = new WeakMap<Page, YoutubeCall[]>();
 
 /** Vimeo's embedded player: says it is ready and answers every method, keeping a list of them. */
 const VIMEO_PLAYER = `<!doctype html><html><body style="margin:0;height:100vh;display:flex;align-items:center;
@@ -58,21 +63,35 @@ justify-content:center;background:#1ab7ea;color:#fff;font:16px sans-serif">
 </script></body></html>`;
 
 export async function fakeEmbeddedPlayers(page: Page): Promise<void> {
-  await page.route('https://www.youtube.com/iframe_api', (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: YOUTUBE_API }),
+  const calls: YoutubeCall[] = [];
+  youtubeCalls.set(page, calls);
+  await page.route('https://www.youtube.com/embed/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: YOUTUBE_EMBED }),
   );
+  await page.route('https://www.youtube.com/__fake/log', (route) => {
+    calls.push(JSON.parse(route.request().postData() ?? '{}') as YoutubeCall);
+    return route.fulfill({ status: 204 });
+  });
   await page.route('https://player.vimeo.com/video/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: VIMEO_PLAYER }),
   );
 }
 
-export function youtubeLog(page: Page): Promise<{ players: FakeYoutubePlayer[]; calls: [string, number][] }> {
-  return page.evaluate(() => {
-    const w = window as unknown as {
-      __fakeYoutube?: { players: FakeYoutubePlayer[]; calls: [string, number][] };
-    };
-    return w.__fakeYoutube ?? { players: [], calls: [] };
-  });
+/** Every stand-in YouTube frame's calls so far, in order; frames numbered as they were made. */
+export function youtubeLog(page: Page): Array<[string, number]> {
+  const calls = youtubeCalls.get(page) ?? [];
+  const frames = [...new Set(calls.map((c) => c.frame))];
+  return calls.map((c) => [c.call, frames.indexOf(c.frame)]);
+}
+
+/** The first call of each frame: its id and the address's parameters. */
+export function youtubeFramesMade(page: Page): YoutubeCall[] {
+  return (youtubeCalls.get(page) ?? []).filter((c) => c.call === 'made');
+}
+
+/** YouTube frames on the page now. */
+export function youtubeFramesShown(page: Page): number {
+  return page.frames().filter((f) => f.url().startsWith('https://www.youtube.com/embed/')).length;
 }
 
 /** The methods the app sent to the Vimeo frame of the given id. */

@@ -2,7 +2,13 @@
 // the further videos in place, the counts, and what the page offers to download.
 import { expect, test, type Page } from '@playwright/test';
 import { backend, openApp, requestLog, resetBackend, screenshot, seedPreferences, topRoute } from './support';
-import { fakeEmbeddedPlayers, vimeoCalls, youtubeLog } from './videoFakes';
+import {
+  fakeEmbeddedPlayers,
+  vimeoCalls,
+  youtubeFramesMade,
+  youtubeFramesShown,
+  youtubeLog,
+} from './videoFakes';
 
 type Json = { [key: string]: unknown };
 
@@ -115,17 +121,28 @@ test('from the video list: an MP4, an HLS and a DASH item play, each further vid
   await screenshot(page, 'video-page-dash');
 
   await tapFurther(page, youtube);
-  await expect(top(page).locator('.fake-youtube')).toHaveAttribute(
-    'data-video-id',
-    `lumen${String(youtube).padStart(6, '0')}`,
-  );
+  const youtubeId = `lumen${String(youtube).padStart(6, '0')}`;
+  await expect(
+    top(page).frameLocator('[data-testid="youtube-player"] iframe').locator('.fake-youtube'),
+  ).toHaveText(`YouTube ${youtubeId}`);
   await expect(top(page).getByTestId('network-video')).toHaveCount(0);
   await expect(top(page).getByTestId('video-download')).toHaveCount(0);
-  await expect.poll(async () => (await youtubeLog(page)).players.map((p) => p.state)).toEqual(['playing']);
+  await expect
+    .poll(() => youtubeLog(page))
+    .toEqual([
+      ['made', 0],
+      ['playVideo', 0],
+    ]);
+  // Our own frame: none of YouTube's scripts runs in the app's page.
+  expect(
+    await page.evaluate(
+      () => [...document.scripts].filter((s) => s.src && !s.src.startsWith(location.origin)).length,
+    ),
+  ).toBe(0);
   // Drawing the page again (the description folding open) keeps the one player.
   await top(page).getByTestId('video-expand').tap();
   await expect(top(page).getByTestId('video-expand')).toHaveAttribute('aria-expanded', 'true');
-  expect((await youtubeLog(page)).players).toHaveLength(1);
+  expect(youtubeFramesMade(page)).toHaveLength(1);
 
   await expect.poll(() => views(page)).toEqual([mp4, hls, dash, youtube]);
   // Each item asked once for its totals.
@@ -137,10 +154,31 @@ test('from the video list: an MP4, an HLS and a DASH item play, each further vid
   ]);
   await page.goBack();
   await expect.poll(() => topRoute(page)).toBe('/videoscreen');
-  expect((await youtubeLog(page)).calls).toEqual([
-    ['play', 0],
-    ['destroy', 0],
+  await expect.poll(() => youtubeFramesShown(page)).toBe(0);
+  expect(youtubeLog(page)).toEqual([
+    ['made', 0],
+    ['playVideo', 0],
   ]);
+});
+
+test('a YouTube video YouTube will not play in the app shows the error view, which opens it in the browser tab', async ({
+  page,
+}) => {
+  const [video] = await serverVideos(page, 1);
+  await openVideos(page, [{ ...video, video_type: 'youtube_video', stream: 'refused0153' }], 0);
+  const error = top(page).getByTestId('youtube-player').getByTestId('video-error');
+  await expect(error).toContainText('This video cannot be played.');
+  await screenshot(page, 'video-page-youtube-refused');
+  await error.getByTestId('video-error-action').tap();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (
+          window as unknown as { __lumenhall: { browserTab?: { opened: Array<{ url: string }> } } }
+        ).__lumenhall.browserTab?.opened.map((o) => o.url),
+      ),
+    )
+    .toEqual(['https://www.youtube.com/watch?v=refused0153']);
 });
 
 test("a Vimeo item mounts Vimeo's player with its id and starts it; a video link plays the MP4 file", async ({

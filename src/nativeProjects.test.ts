@@ -135,3 +135,131 @@ describe('native projects', () => {
     );
   });
 });
+
+/** A method's body in Java or Swift source: from its signature to the closing brace at its indent. */
+function body(source: string, signature: RegExp): string {
+  const start = source.search(signature);
+  if (start < 0) return '';
+  const line = source.lastIndexOf('\n', start) + 1;
+  const indent = /^\s*/.exec(source.slice(line))![0];
+  const end = source.indexOf(`\n${indent}}`, start);
+  return source.slice(start, end < 0 ? undefined : end);
+}
+
+const capacitorAndroid =
+  'tools/cap/node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/';
+const capacitorIos = 'tools/cap/node_modules/@capacitor/ios/Sources/Capacitor/';
+const appJava = 'android/app/src/main/java/org/lumenhall/app/';
+// Installed by the first npm test (tools/cap); the checks of what the bridge does need its sources.
+const bridgeSources = existsSync(join(root, capacitorAndroid)) ? describe : describe.skip;
+
+describe('full screen on the phones', () => {
+  bridgeSources('Capacitor’s own chrome client', () => {
+    test('ends every full-screen request at once, and the bridge sets it on the web view', () => {
+      const theirs = read(`${capacitorAndroid}BridgeWebChromeClient.java`);
+      expect(body(theirs, /public void onShowCustomView\(/)).toContain('callback.onCustomViewHidden();');
+      expect(read(`${capacitorAndroid}Bridge.java`)).toContain(
+        'webView.setWebChromeClient(new BridgeWebChromeClient(this));',
+      );
+    });
+  });
+
+  test('Android: the activity’s chrome client extends Capacitor’s and keeps the full-screen view', () => {
+    const ours = read(`${appJava}FullScreenChromeClient.java`);
+    expect(ours).toMatch(/class FullScreenChromeClient extends BridgeWebChromeClient/);
+    const show = body(ours, /public void onShowCustomView\(/);
+    expect(show).toContain('addView(');
+    expect(show).not.toContain('super.onShowCustomView');
+    expect(body(ours, /private void leaveFullScreen\(/)).toMatch(/removeView[\s\S]*onCustomViewHidden\(\)/);
+    const create = body(read(`${appJava}MainActivity.java`), /protected void onCreate\(/);
+    expect(create).toMatch(
+      /super\.onCreate[\s\S]*setWebChromeClient\(new FullScreenChromeClient\(bridge\)\)/,
+    );
+  });
+
+  test('iOS: WebKit’s full-screen window may turn (it falls back to Info.plist), the app starts in portrait', () => {
+    const plist = read('ios/App/App/Info.plist');
+    const orientations = /<key>UISupportedInterfaceOrientations<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+      plist,
+    )![1];
+    expect(orientations).toContain('UIInterfaceOrientationLandscapeLeft');
+    expect(orientations).toContain('UIInterfaceOrientationLandscapeRight');
+    const view = read('ios/App/App/CapacitorView.swift');
+    expect(view).toMatch(/makeUIViewController[\s\S]*MainViewController\(\)/);
+    expect(body(view, /override func setScreenOrientationDefaults\(/)).toContain(
+      'supportedOrientations = [UIInterfaceOrientation.portrait.rawValue]',
+    );
+  });
+
+  test('"landscape" locks either landscape side on both phones (the orientation plugin as patched at install)', () => {
+    const plugin = 'node_modules/@capacitor/screen-orientation/';
+    const android = read(
+      `${plugin}android/src/main/java/com/capacitorjs/plugins/screenorientation/ScreenOrientation.java`,
+    );
+    expect(android).toMatch(
+      /case "landscape":\s*(?:\/\/.*\s*)?return ActivityInfo\.SCREEN_ORIENTATION_SENSOR_LANDSCAPE;/,
+    );
+    const ios = read(`${plugin}ios/Sources/ScreenOrientationPlugin/ScreenOrientation.swift`);
+    expect(ios).toMatch(/case "landscape":\s*return UIInterfaceOrientationMask\.landscape\b/);
+    expect(body(ios, /public func lock\(/)).toMatch(
+      /orientationType == "landscape"\s*\?\s*\[UIInterfaceOrientation\.landscapeLeft\.rawValue, UIInterfaceOrientation\.landscapeRight\.rawValue\]/,
+    );
+  });
+});
+
+describe('plain http on the phones: pictures, audio and video only', () => {
+  test('Android: the web view loads them as mixed content it may show, and cleartext is permitted for them', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    expect(read('android/app/src/main/res/xml/network_security_config.xml')).toMatch(
+      /<base-config cleartextTrafficPermitted="true"/,
+    );
+    const create = body(read(`${appJava}MainActivity.java`), /protected void onCreate\(/);
+    expect(create).toContain('setMixedContentMode(WebSettings.MIXED_CONTENT_COMPATIBILITY_MODE)');
+    // Capacitor's own switch would allow every kind, scripts included (MIXED_CONTENT_ALWAYS_ALLOW).
+    expect(JSON.stringify(capacitorConfig)).not.toMatch(/allowMixedContent/);
+  });
+
+  test('iOS: App Transport Security is lifted for the web view and the media framework only', () => {
+    const plist = read('ios/App/App/Info.plist');
+    const ats = /<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<\/dict>/.exec(plist)?.[1] ?? '';
+    const keys = [...ats.matchAll(/<key>(\w+)<\/key>\s*<(\w+)\/>/g)].map((m) => `${m[1]}=${m[2]}`);
+    // Not NSAllowsArbitraryLoads: the native HTTP and file transfer plugins (URLSession) keep it.
+    expect(keys.sort()).toEqual([
+      'NSAllowsArbitraryLoadsForMedia=true',
+      'NSAllowsArbitraryLoadsInWebContent=true',
+    ]);
+  });
+
+  test('the page runs scripts of the app only, none from a plain http (or any remote) address', () => {
+    const csp =
+      /http-equiv="Content-Security-Policy"\s*content="([^"]*)"/.exec(read('index.html'))?.[1] ?? '';
+    const scripts = /script-src ([^;]*)/.exec(csp)?.[1].split(/\s+/) ?? [];
+    expect(scripts).toContain("'self'");
+    expect(scripts.filter((s) => /^(https?:|\*)/.test(s) || s.includes('.'))).toEqual([]);
+  });
+});
+
+describe('plugins from the app’s own page only', () => {
+  bridgeSources('Capacitor’s bridges', () => {
+    test('Android’s serves the main frame only; iOS’s serves a message from any frame', () => {
+      expect(read(`${capacitorAndroid}MessageHandler.java`)).toMatch(/if \(isMainFrame\) \{\s*postMessage/);
+      const theirs = body(
+        read(`${capacitorIos}WebViewDelegationHandler.swift`),
+        /open func userContentController\(_ userContentController: WKUserContentController, didReceive/,
+      );
+      expect(theirs).toContain('pluginId');
+      expect(theirs).not.toContain('frameInfo');
+    });
+  });
+
+  test('iOS: the app’s view controller passes on the main frame’s messages only', () => {
+    const view = read('ios/App/App/CapacitorView.swift');
+    expect(body(view, /override func capacitorDidLoad\(/)).toMatch(
+      /removeScriptMessageHandler\(forName: "bridge"\)[\s\S]*add\(MainFrameOnly\(handler\), name: "bridge"\)/,
+    );
+    expect(body(view, /func userContentController\(_ controller/)).toMatch(
+      /guard message\.frameInfo\.isMainFrame else \{ return \}\s*handler\?\.userContentController/,
+    );
+  });
+});

@@ -10,6 +10,9 @@ import { RecordError } from '../models/json';
 import { MemorySqlDriver } from '../platform/sqlite/MemorySqlDriver';
 import type { SqlConnection, SqlDriver, SqlValue } from '../platform/sqlite/SqlDriver';
 import { CREATE_STATEMENTS, DATABASE_NAME, SQLiteDbProvider } from './SQLiteDbProvider';
+import { verseSearchStatement } from './verseSearch';
+import { StringsUtils } from '../utils/StringsUtils';
+import { smallVersionVerses } from '../../fixtures/backend/bible';
 
 let driver: MemorySqlDriver;
 let store: SQLiteDbProvider;
@@ -544,6 +547,16 @@ describe('the Bible', () => {
     expect((await store.getAllBibleVersions()).map((v) => v.name)).toEqual(['World English 2']);
   });
 
+  test('a verse that a second store adds to a chapter is listed in its place, by verse number', async () => {
+    const [first, second, ...rest] = verses('WEB');
+    await store.storeBibleVersion(web, [second, ...rest]);
+    await store.storeBibleVersion(web, [first, second, ...rest]);
+    expect((await store.getAllBible('WEB', 'Genesis', 1)).map(ref)).toEqual([
+      'WEB Genesis 1:1',
+      'WEB Genesis 1:2',
+    ]);
+  });
+
   test("an import keeps another version's verses that are still waiting for their version row", async () => {
     // Another version half way through the two-step path, stored beside this one.
     await store.insertBatchBible(verses('KJV'));
@@ -575,9 +588,12 @@ describe('the Bible', () => {
       return (await rawRows(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => r.detail).join('; ');
     };
 
-    expect(await plan(() => watching.getAllBible('KJV', 'John', 3))).toMatch(
+    const chapterPlan = await plan(() => watching.getAllBible('KJV', 'John', 3));
+    expect(chapterPlan).toMatch(
       /SEARCH biblebooks USING INDEX biblebooks_book_chapter_verse \(book=\? AND chapter=\?\)/,
     );
+    // The index gives the verse order too.
+    expect(chapterPlan).not.toMatch(/TEMP B-TREE/);
     expect(await plan(() => watching.getAllBibleByVerse('John', 3, 16))).toMatch(
       /USING INDEX biblebooks_book_chapter_verse \(book=\? AND chapter=\? AND verse=\?\)/,
     );
@@ -662,11 +678,16 @@ describe('the Bible', () => {
         ["Peter's", 'KJV', '', false, false, 10, ['KJV Mark 3:16']],
         ["Peter's", 'WEB', 'Mark', false, false, 10, ['WEB Mark 3:16']],
         ['100%', 'WEB', 'John', false, false, 10, ['WEB John 3:16']],
-        ['beginning%heaven', 'KJV', '', false, false, 10, []],
-        ['beginning_God', 'KJV', '', false, false, 10, []],
+        // "%" stands for any run of characters and "_" for any one, as LIKE takes them.
+        ['beginning%heaven', 'KJV', '', false, false, 10, ['KJV Genesis 1:1']],
+        ['beginning_God', 'KJV', '', false, false, 10, ['KJV Genesis 1:1']],
+        ['THE%OF', 'KJV', '', false, false, 10, ['KJV Matthew 1:1']],
+        ['lo_ed%world', 'WEB', '', false, false, 10, ['WEB John 3:16']],
+        ['heaven_', 'KJV', '', false, false, 10, ['KJV Genesis 2:1']],
         ['0%', 'KJV', '', false, false, 10, ['KJV John 3:16']],
-        ['%', 'KJV', '', false, false, 10, ['KJV John 3:16']],
-        ['_', 'KJV', '', false, false, 10, []],
+        ['%', 'KJV', 'Genesis', false, false, 10, ['KJV Genesis 1:1', 'KJV Genesis 1:2', 'KJV Genesis 2:1']],
+        ['_', 'KJV', '', false, true, 10, ['KJV Matthew 1:1', 'KJV Mark 3:16', 'KJV John 3:16']],
+        ['\\', 'KJV', '', false, false, 10, []],
         ['say "x', 'KJV', '', false, false, 10, []],
         ['shepherd', 'KJV', 'Genesis', false, false, 10, []],
         ['world', 'KJV', "Bob's", false, false, 10, []],
@@ -681,7 +702,7 @@ describe('the Bible', () => {
         },
       );
 
-      test('highlights are searched with "%" and "_" taken as themselves', async () => {
+      test('highlights are searched with "%" and "_" as wildcards', async () => {
         await storeBoth();
         const kjvVerses = (await store.getAllBibleByVerse('John', 3, 16)).concat(
           await store.getAllBibleByVerse('Mark', 3, 16),
@@ -691,12 +712,61 @@ describe('the Bible', () => {
           'WEB John 3:16',
           'KJV John 3:16',
         ]);
-        expect(await store.searchColoredBibleVerses('world_')).toEqual([]);
+        expect((await store.searchColoredBibleVerses('world_(w')).map(ref)).toEqual(['WEB John 3:16']);
+        expect((await store.searchColoredBibleVerses('simon%house')).map(ref)).toEqual([
+          'WEB Mark 3:16',
+          'KJV Mark 3:16',
+        ]);
         expect((await store.searchColoredBibleVerses("PETER'S")).map(ref)).toEqual([
           'WEB Mark 3:16',
           'KJV Mark 3:16',
         ]);
       });
+    });
+
+    test.each([
+      ['%'],
+      ['_'],
+      ['%%'],
+      ['___'],
+      ['the%lord'],
+      ['l_rd'],
+      ['lord%'],
+      ['%lord'],
+      ['in the beg%'],
+      ['of_the'],
+      ['a%b%c'],
+      ['ge_esis 1:_)'],
+      ['(LSV Ruth 2:1_)'],
+      ['%ruth 3:1%'],
+      ['x_y_z'],
+      ['Ésa%'],
+      ['ésa_e'],
+      ['the%%%%%%%%%%%%%%%%%%%%and%%%%%%%%%%%%%%%%%%%%%%%%%%%%%%%%%%%of'],
+      ['the_lord_is_my_shepherd_and_the_earth_was_without_form_thus'],
+    ])('the index picks for %j exactly the verses the plain scan finds', async (query) => {
+      await store.storeBibleVersion(new Versions({ id: 3, name: 'Lumen', code: 'LSV', description: 'd' }), [
+        ...smallVersionVerses('LSV').map((v) => Bible.fromJson({ ...v }, 'LSV')),
+        // LIKE ignores the case of ASCII letters only; the index of every letter.
+        new Bible({ book: 'Isaiah', chapter: 1, verse: 1, content: 'Ésaïe the prophet', version: 'LSV' }),
+        new Bible({ book: 'Isaiah', chapter: 1, verse: 2, content: 'ésaïe the prophet', version: 'LSV' }),
+      ]);
+      const db = await raw();
+      const statement = (indexed: boolean) =>
+        verseSearchStatement({
+          query,
+          version: 'LSV',
+          books: StringsUtils.bibleBooks,
+          limit: 10_000,
+          indexed,
+        });
+      const picked = statement(true);
+      // Any run of three characters between the wildcards lets the index pick the candidates.
+      expect(/MATCH/.test(picked.sql)).toBe(query.split(/[%_]/).some((run) => [...run].length >= 3));
+      const scanned = (await db.run(statement(false).sql, statement(false).params)).rows;
+      const found = (await db.run(picked.sql, picked.params)).rows;
+      expect(found).toEqual(scanned);
+      expect(await store.searchBible(query, 'LSV', '', true, true, 10_000)).toHaveLength(scanned.length);
     });
 
     test('a query of three characters or more is picked by the index in id order; a shorter one scans', async () => {
@@ -800,6 +870,81 @@ describe('the Bible', () => {
       ]);
       await expect(integrity(await raw())).resolves.toBeDefined();
       expect(await objects()).toHaveLength(7);
+    });
+
+    // An open that cannot check the index (a busy moment): the check and the removal of the
+    // triggers fail while the database opens, and nothing fails afterwards.
+    function busyWhileOpening() {
+      let opening = true;
+      const refuse = (sql: string) => opening && /\bMATCH\b|DROP TRIGGER/.test(sql);
+      const busy: SqlDriver = {
+        open: async (name, version, statements) => {
+          const db = await driver.open(name, version, statements);
+          return {
+            ...db,
+            run: (sql, params) => (refuse(sql) ? Promise.reject(new Error('busy')) : db.run(sql, params)),
+            batch: (list) =>
+              list.some((st) => refuse(st.sql)) ? Promise.reject(new Error('busy')) : db.batch(list),
+          };
+        },
+      };
+      return { store: new SQLiteDbProvider(busy), opened: () => (opening = false) };
+    }
+
+    async function withoutIndexCode() {
+      vi.resetModules();
+      vi.doMock('./verseSearch', () => {
+        throw new Error('the chunk did not load');
+      });
+      try {
+        const fresh = await import('./SQLiteDbProvider');
+        const without = new fresh.SQLiteDbProvider(driver);
+        await without.database;
+        return { store: without, opened: () => {} };
+      } finally {
+        vi.doUnmock('./verseSearch');
+      }
+    }
+
+    const jude = new Bible({
+      book: 'Jude',
+      chapter: 1,
+      verse: 25,
+      content: 'To the only wise God',
+      version: 'NEW',
+    });
+    const writes = [
+      ['plain inserts', (s: SQLiteDbProvider) => s.insertBatchBible([jude])],
+      [
+        'a version stored',
+        (s: SQLiteDbProvider) =>
+          s.storeBibleVersion(new Versions({ id: 9, name: 'New', code: 'NEW', description: 'd' }), [jude]),
+      ],
+    ] as const;
+
+    test.each([
+      ...writes.map(
+        ([what, write]) => ['the index cannot be checked at open', what, busyWhileOpening, write] as const,
+      ),
+      ...writes.map(
+        ([what, write]) => ['the index code does not load', what, withoutIndexCode, write] as const,
+      ),
+    ])('when %s, verses written by %s are found after the next open', async (_, _what, open, write) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      await storeBoth();
+      const unindexed = await open();
+      await unindexed.store.database;
+      unindexed.opened();
+      expect(unindexed.store.hasSearchIndex).toBe(false);
+      await write(unindexed.store);
+
+      store = SQLiteDbProvider.useDriverForTests(driver);
+      expect((await store.searchBible('only wise', 'NEW', '', false, false, 10)).map(ref)).toEqual([
+        'NEW Jude 1:25',
+      ]);
+      expect(store.hasSearchIndex).toBe(true);
+      await expect(integrity(await raw())).resolves.toBeDefined();
     });
   });
 

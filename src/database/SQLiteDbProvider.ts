@@ -16,9 +16,19 @@ import { getSqlDriver } from '../platform/sqlite/sqliteDriver';
 import type { PackedRows } from '../platform/sqlite/packedRows';
 import { StringsUtils } from '../utils/StringsUtils';
 import { containsPattern } from './likePattern';
+import { DROP_SEARCH_INDEX_TRIGGERS } from './searchIndexTriggers';
 
 // The search index's code loads with the database, off the first load.
 const verseSearch = () => import('./verseSearch');
+
+/**
+ * Goes first in a write of verses made while the search index is not kept in step, in its
+ * transaction: without its triggers the index is rebuilt at the next open, instead of trusted
+ * without the verses written past it.
+ */
+const SEARCH_INDEX_OUT_OF_STEP: readonly SqlStatement[] = Object.freeze(
+  DROP_SEARCH_INDEX_TRIGGERS.map((sql) => ({ sql })),
+);
 
 export const DATABASE_NAME = 'tidewell_database.db';
 export const DATABASE_VERSION = 1;
@@ -280,7 +290,11 @@ export class SQLiteDbProvider {
   /** A batch that inserts verses: the search index takes the new ones in the same transaction. */
   private async verseBatch(statements: SqlStatement[]): Promise<void> {
     const db = await this.database;
-    await db.batch(this.searchIndexed ? (await verseSearch()).indexedWrite(statements) : statements);
+    await db.batch(
+      this.searchIndexed
+        ? (await verseSearch()).indexedWrite(statements)
+        : [...SEARCH_INDEX_OUT_OF_STEP, ...statements],
+    );
   }
 
   // Bookmarked media.
@@ -434,7 +448,7 @@ export class SQLiteDbProvider {
     const index = this.searchIndexed ? await verseSearch() : undefined;
     await db.bulk({
       before: [
-        ...(index?.INDEX_BEFORE ?? []),
+        ...(index?.INDEX_BEFORE ?? SEARCH_INDEX_OUT_OF_STEP),
         { sql: ORPHAN_VERSES_DELETE, params: [dbValue(version.code)] },
       ],
       sql: VERSE_STORE_INSERT,
@@ -450,13 +464,16 @@ export class SQLiteDbProvider {
     return this.verseBatch(verses.map((verse) => insertRow('biblebooks', Bible.toMap(verse))));
   }
 
-  /** A chapter in the order of the version file. */
+  /**
+   * A chapter by verse number: a verse that storing the version again added has a later row id
+   * than its neighbours, and belongs among them.
+   */
   async getAllBible(version: string, book: string, chapter: number): Promise<Bible[]> {
     const rows = await this.rows(
       select('biblebooks', Bible.columns, {
         where: 'version = ? AND book = ? AND chapter = ?',
         params: [version, book, chapter],
-        orderBy: 'id ASC',
+        orderBy: 'verse ASC, id ASC',
       }),
     );
     return rows.map((row) => Bible.fromMap(row));
@@ -476,7 +493,7 @@ export class SQLiteDbProvider {
 
   /**
    * Verses of one version whose text contains `query` (as SQL LIKE compares: ASCII letters without
-   * regard to case; "%" and "_" stand for themselves), in one book, or for book "" in the testament
+   * regard to case; "%" and "_" are its wildcards), in one book, or for book "" in the testament
    * the flags choose (both or neither: the whole Bible); the lowest ids first, at most `limit`.
    */
   async searchBible(
@@ -528,7 +545,7 @@ export class SQLiteDbProvider {
   async searchColoredBibleVerses(query: string): Promise<Bible[]> {
     const rows = await this.rows(
       select('coloredbiblebooks', Bible.coloredcolumns, {
-        where: "content LIKE ? ESCAPE '\\'",
+        where: 'content LIKE ?',
         params: [containsPattern(query)],
         orderBy: 'date DESC',
       }),

@@ -1,4 +1,4 @@
-/** The LIKE pattern of "contains `text`", "%", "_" and "\" taken as themselves (ESCAPE '\'). */
+/** The LIKE pattern of "contains `text`": a "%" or "_" in the text is a wildcard, as LIKE has it. */
 export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, '\\$&')}%`;
+  return `%${text}%`;
 }

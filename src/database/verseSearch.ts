@@ -1,9 +1,9 @@
-// The Bible text search. A verse matches when its content contains the query, as SQL LIKE
-// compares it (ASCII letters without regard to case; "%" and "_" stand for themselves). Where the
-// engine has FTS5 with its trigram tokenizer, a trigram index of the verses picks the candidate
-// rows of a query of three characters or more and the LIKE confirms each, so the rows found are
-// the same as the scan's, only found without reading every verse. Shorter queries, and engines
-// without FTS5, scan.
+// The Bible text search. A verse matches when its content matches "%" + query + "%" under SQL
+// LIKE (ASCII letters without regard to case; a "%" in the query stands for any run of
+// characters, a "_" for any one). Where the engine has FTS5 with its trigram tokenizer, a trigram
+// index of the verses picks the candidate rows of a query with three characters or more between
+// its wildcards, and the LIKE confirms each, so the rows found are the same as the scan's, only
+// found without reading every verse. Other queries, and engines without FTS5, scan.
 //
 // The index holds no copy of the text (it reads it from "biblebooks" when rebuilt) and no word
 // positions, only which verse holds which trigram: a candidate holds all of the query's trigrams,
@@ -14,27 +14,15 @@
 import { Bible } from '../models/Bible';
 import type { SqlConnection, SqlStatement, SqlValue } from '../platform/sqlite/SqlDriver';
 import { containsPattern } from './likePattern';
+import { DROP_SEARCH_INDEX_TRIGGERS, IN_STEP_MARKER, SEARCH_INDEX_TRIGGERS } from './searchIndexTriggers';
 
 export const SEARCH_INDEX = 'biblebooks_search';
 
 const CREATE_INDEX =
   "CREATE VIRTUAL TABLE IF NOT EXISTS biblebooks_search USING fts5(content, content='biblebooks', content_rowid='id', tokenize='trigram case_sensitive 0', detail=none, columnsize=0)";
 const REBUILD_INDEX = "INSERT INTO biblebooks_search (biblebooks_search) VALUES ('rebuild')";
-// Each trigger is one statement, as the phone plugin's statement handling expects.
-const TRIGGERS = [
-  "CREATE TRIGGER IF NOT EXISTS biblebooks_search_delete AFTER DELETE ON biblebooks BEGIN INSERT INTO biblebooks_search (biblebooks_search, rowid, content) VALUES ('delete', old.id, old.content); END",
-  "CREATE TRIGGER IF NOT EXISTS biblebooks_search_update_old BEFORE UPDATE ON biblebooks BEGIN INSERT INTO biblebooks_search (biblebooks_search, rowid, content) VALUES ('delete', old.id, old.content); END",
-  'CREATE TRIGGER IF NOT EXISTS biblebooks_search_update_new AFTER UPDATE ON biblebooks BEGIN INSERT INTO biblebooks_search (rowid, content) VALUES (new.id, new.content); END',
-];
-const DROP_TRIGGERS = [
-  'DROP TRIGGER IF EXISTS biblebooks_search_delete',
-  'DROP TRIGGER IF EXISTS biblebooks_search_update_old',
-  'DROP TRIGGER IF EXISTS biblebooks_search_update_new',
-];
 /** What a new database gets for the search, as one script (for a native yardstick of the same work). */
-export const SEARCH_INDEX_SCHEMA: readonly string[] = Object.freeze([CREATE_INDEX, ...TRIGGERS]);
-// The triggers are there exactly while the index is kept in step: without them it is rebuilt.
-const IN_STEP_MARKER = 'biblebooks_search_delete';
+export const SEARCH_INDEX_SCHEMA: readonly string[] = Object.freeze([CREATE_INDEX, ...SEARCH_INDEX_TRIGGERS]);
 const PROBE = `SELECT rowid FROM biblebooks_search WHERE biblebooks_search MATCH '"abc"' LIMIT 1`;
 
 // New verses get ids above every stored one (the table's ids only grow), so a write notes the
@@ -64,12 +52,12 @@ export async function prepareSearchIndex(db: SqlConnection): Promise<boolean> {
       await db.run(PROBE);
       return true;
     }
-    await db.batch([CREATE_INDEX, REBUILD_INDEX, ...TRIGGERS].map((sql) => ({ sql })));
+    await db.batch([CREATE_INDEX, REBUILD_INDEX, ...SEARCH_INDEX_TRIGGERS].map((sql) => ({ sql })));
     return true;
   } catch (e) {
     console.warn('Bible search runs without its index:', e);
     try {
-      await db.batch(DROP_TRIGGERS.map((sql) => ({ sql })));
+      await db.batch(DROP_SEARCH_INDEX_TRIGGERS.map((sql) => ({ sql })));
     } catch (dropping) {
       console.error('removing the search index triggers failed', dropping);
     }
@@ -91,14 +79,17 @@ export const INDEX_AFTER: readonly SqlStatement[] = Object.freeze([{ sql: INDEX_
 const MAX_TRIGRAMS = 12;
 
 /**
- * The index query that picks the verses holding every trigram of `text`, or undefined for a text
- * under three characters, which the index cannot narrow.
+ * The index query that picks the verses holding every trigram of the runs of `text` between its
+ * wildcards (every verse the LIKE can match holds each run), or undefined when no run has three
+ * characters, as the index cannot narrow such a query.
  */
 export function trigramMatch(text: string): string | undefined {
-  const chars = [...text];
-  if (chars.length < 3) return undefined;
   const all: string[] = [];
-  for (let i = 0; i + 3 <= chars.length; i++) all.push(chars.slice(i, i + 3).join(''));
+  for (const run of text.split(/[%_]/)) {
+    const chars = [...run];
+    for (let i = 0; i + 3 <= chars.length; i++) all.push(chars.slice(i, i + 3).join(''));
+  }
+  if (all.length === 0) return undefined;
   const unique = [...new Set(all)];
   const step = Math.max(1, unique.length / MAX_TRIGRAMS);
   const picked = new Set<string>();
@@ -131,14 +122,14 @@ export function verseSearchStatement(search: VerseSearch): SqlStatement {
     // "+book" for the whole Bible or a testament keeps any index on the book out of it: the scan in
     // id order stops at the limit, where an index would gather every verse of the books first.
     return {
-      sql: `SELECT ${Bible.columns.join(', ')} FROM biblebooks WHERE content LIKE ? ESCAPE '\\' AND version = ? AND ${inBooks('book')} ORDER BY id ASC LIMIT ?`,
+      sql: `SELECT ${Bible.columns.join(', ')} FROM biblebooks WHERE content LIKE ? AND version = ? AND ${inBooks('book')} ORDER BY id ASC LIMIT ?`,
       params: [pattern, search.version, ...bookParams, search.limit],
     };
   }
   // The index leads (CROSS JOIN keeps that order) and gives its rows in id order, so the limit
   // stops the search once enough verses are confirmed.
   return {
-    sql: `SELECT ${Bible.columns.map((c) => `b.${c}`).join(', ')} FROM biblebooks_search CROSS JOIN biblebooks AS b ON b.id = biblebooks_search.rowid WHERE biblebooks_search MATCH ? AND b.content LIKE ? ESCAPE '\\' AND b.version = ? AND ${inBooks('b.book')} ORDER BY biblebooks_search.rowid LIMIT ?`,
+    sql: `SELECT ${Bible.columns.map((c) => `b.${c}`).join(', ')} FROM biblebooks_search CROSS JOIN biblebooks AS b ON b.id = biblebooks_search.rowid WHERE biblebooks_search MATCH ? AND b.content LIKE ? AND b.version = ? AND ${inBooks('b.book')} ORDER BY biblebooks_search.rowid LIMIT ?`,
     params: [match, pattern, search.version, ...bookParams, search.limit],
   };
 }

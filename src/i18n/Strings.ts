@@ -1010,6 +1010,14 @@ export class Strings implements Catalogue {
     return this.text('videostreamunsupported');
   }
 
+  get youtubenotinapp(): string {
+    return this.text('youtubenotinapp');
+  }
+
+  get watchonyoutube(): string {
+    return this.text('watchonyoutube');
+  }
+
   get videolike(): string {
     return this.text('videolike');
   }

@@ -2,7 +2,7 @@
 // the app's portrait lock and the status bar again. A recorder stands in for it in the test build.
 import { Capacitor } from '@capacitor/core';
 import { appConfig } from './config';
-import { lockPortrait, setStatusBarHidden } from './system';
+import { phoneSystemUi, systemUiQueue, type SystemUiPort, type SystemUiQueue } from './systemUi';
 import { registerTestDouble } from './testHandle';
 
 export interface FullScreenSystem {
@@ -12,18 +12,36 @@ export interface FullScreenSystem {
   leave(): Promise<void>;
 }
 
+/**
+ * On phones both run in the app's one queue of status-bar and orientation changes, so a player
+ * page's own change asked after them comes after them. A leave wins over an enter still under
+ * way: what is left of the enter is dropped, or a quick leave would be followed by the enter's
+ * "hide the bar", and every screen after it would have none.
+ */
 export class PhoneFullScreen implements FullScreenSystem {
-  async enter(): Promise<void> {
-    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
-    await ScreenOrientation.lock({ orientation: 'landscape' });
-    await setStatusBarHidden(true);
+  private leaves = 0;
+
+  constructor(
+    private readonly ui: SystemUiPort = phoneSystemUi,
+    private readonly queue: SystemUiQueue = systemUiQueue,
+  ) {}
+
+  enter(): Promise<void> {
+    const leavesBefore = this.leaves;
+    return this.queue.run(
+      [() => this.ui.lockOrientation('landscape'), () => this.ui.setStatusBarHidden(true)],
+      () => this.leaves === leavesBefore,
+    );
   }
 
-  async leave(): Promise<void> {
-    // The bar first, at once: a player page under a video that closes while full screen hides it
-    // again in the same moment, and its call must come last.
-    await setStatusBarHidden(false);
-    await lockPortrait();
+  leave(): Promise<void> {
+    this.leaves++;
+    // The bar first: a player page under a video that closes while full screen hides it again in
+    // the same moment, and its change must come last, not wait for the turn to portrait.
+    return this.queue.run([
+      () => this.ui.setStatusBarHidden(false),
+      () => this.ui.lockOrientation('portrait-primary'),
+    ]);
   }
 }
 

@@ -155,3 +155,30 @@ describe('file bytes', () => {
     expect(await outcome).toBeInstanceOf(HttpTimeoutError);
   });
 });
+
+describe('plain http', () => {
+  // Phones let plain http through for media (Android's network security config permits cleartext,
+  // and with it Capacitor's native HTTP, which sends every fetch of the page), so the client itself
+  // keeps the app's own requests on https.
+  test.each(['android', 'ios'] as const)(
+    '%s: the app’s own requests are refused over plain http, a cover’s bytes are fetched',
+    async (platform) => {
+      where.platform = platform;
+      const asked: string[] = [];
+      setFetchForTests(async (url) => {
+        asked.push(url);
+        return new Response(new Uint8Array([1]), { headers: { 'Content-Type': 'image/png' } });
+      });
+      await expect(postJson('http://church.example/loginUser', '{}')).rejects.toThrow(HttpError);
+      await expect(plainGet(' HTTP://church.example/standin/google')).rejects.toThrow('plain http');
+      await postJson('https://church.example/loginUser', '{}');
+      await getBytes('http://radio.example/thumb.png');
+      expect(asked).toEqual(['https://church.example/loginUser', 'http://radio.example/thumb.png']);
+    },
+  );
+
+  test('the browser build keeps plain http (the fixture backend is on it)', async () => {
+    setFetchForTests(async () => new Response('{}'));
+    expect((await postJson('http://localhost:8787/loginUser', '{}')).status).toBe(200);
+  });
+});

@@ -89,10 +89,21 @@ function answerSeenAtStart(method: string): boolean {
 }
 
 /**
+ * Phones allow plain http for pictures, audio and video, whose hosts the church's server names
+ * (Android's network security config, iOS's App Transport Security keys), and Android's native HTTP
+ * would then send any request over it. The app's own requests (the church's server, sign-in,
+ * translation) go over https only, as they did before: only a picture's bytes may come over http.
+ */
+function refusedOverPlainHttp(url: string): boolean {
+  return platformName() !== 'web' && /^http:/i.test(url.trim());
+}
+
+/**
  * Sends one request under both time-outs. Phones' native HTTP does not honour the abort signal,
  * so the time-outs race the request here rather than rely on the request to stop itself.
  */
 async function send(url: string, init: RequestInit): Promise<HttpReply> {
+  if (refusedOverPlainHttp(url)) throw new HttpError(`request to ${url} refused: plain http`);
   return exchange(url, init, async (response) => replyOf(response.status, await response.arrayBuffer()));
 }
 
@@ -174,7 +185,10 @@ export interface BytesReply {
   type: string;
 }
 
-/** A GET of a file's bytes (a cover picture), under the same time-outs as every request. */
+/**
+ * A GET of a picture's bytes (a cover), under the same time-outs as every request; a picture may
+ * come over plain http, as the page shows it.
+ */
 export function getBytes(url: string): Promise<BytesReply> {
   return exchange(url, { method: 'GET' }, async (response) => ({
     status: response.status,

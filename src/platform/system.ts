@@ -1,11 +1,11 @@
 import { Capacitor } from '@capacitor/core';
+import { phoneSystemUi, systemUiQueue } from './systemUi';
 
 // Phone-only services of start-up; in the browser they do nothing.
 
 export async function lockPortrait(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
-  const { ScreenOrientation } = await import('@capacitor/screen-orientation');
-  await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+  await systemUiQueue.run([() => phoneSystemUi.lockOrientation('portrait-primary')]);
 }
 
 /** Status bar in the given colour with light content. */
@@ -35,9 +35,8 @@ export async function onHardwareBack(handler: () => void): Promise<void> {
   await App.addListener('backButton', () => handler());
 }
 
-/** Hides or shows the status bar (the full-screen players); the navigation bar stays. */
+/** Hides or shows the status bar (the full-screen players), after every change asked before. */
 export async function setStatusBarHidden(hidden: boolean): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
-  const { StatusBar } = await import('@capacitor/status-bar');
-  await (hidden ? StatusBar.hide() : StatusBar.show());
+  await systemUiQueue.run([() => phoneSystemUi.setStatusBarHidden(hidden)]);
 }

@@ -30,6 +30,8 @@ function setup(
   const covers = new Map<string, BytesReply>();
   const pending = new Map<string, PendingCover>();
   const errors: string[] = [];
+  /** The length of every cover the decoder was given. */
+  const decodes: number[] = [];
   const prefs = options.prefs ?? memoryPreferencesBackend();
   const model = new AudioPlayerModel({
     audio: new HtmlAudioBackend({
@@ -46,14 +48,21 @@ function setup(
       options.hold?.includes(url)
         ? new Promise((resolve) => pending.set(url, { resolve }))
         : Promise.resolve(covers.get(url) ?? { status: 404, bytes: new Uint8Array(), type: '' }),
-    // Stands in for the image decoder: four pixels of the colour the bytes name.
-    decode: async (bytes) => ({
-      width: 2,
-      height: 2,
-      data: new Uint8ClampedArray(
-        Array.from({ length: 4 }, () => [bytes[0], bytes[1], bytes[2], 255]).flat(),
-      ),
-    }),
+    // Stands in for the image decoder: four pixels of the colour the bytes name, and a small
+    // picture that says which cover it was made from.
+    decode: async (bytes) => {
+      decodes.push(bytes.length);
+      return {
+        pixels: {
+          width: 2,
+          height: 2,
+          data: new Uint8ClampedArray(
+            Array.from({ length: 4 }, () => [bytes[0], bytes[1], bytes[2], 255]).flat(),
+          ),
+        },
+        artwork: { src: `data:image/jpeg;base64,${btoa(String(bytes.slice(0, 3)))}`, type: 'image/jpeg' },
+      };
+    },
     preferences: async () => new PreferencesStore(prefs),
     showError: (_nav, title, message) => errors.push(`${title}: ${message}`),
   });
@@ -77,6 +86,7 @@ function setup(
     covers,
     pending,
     errors,
+    decodes,
     prefs,
     loaded,
     sounding,
@@ -248,13 +258,14 @@ describe('play state', () => {
       // A live stream has no length: it counts as 0.
       loaded(Infinity);
       expect([model.icon, model.backgroundAudioDurationSeconds]).toEqual(['play', 0]);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(session.playbackState).toBe('paused');
-      // Silent, it reports no position: what is loaded reaches the lock screen a moment later.
+      // Only loaded, it shows nothing on the lock screen; the sermon's display has gone.
       await vi.advanceTimersByTimeAsync(1000);
-      expect(session.metadata).toMatchObject({ title: 'Lumenhall Radio', artist: '', album: '' });
+      expect([session.playbackState, session.metadata]).toEqual(['none', null]);
       model.onPressed();
       expect([element.paused, model.icon]).toEqual([false, 'pause']);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(session.playbackState).toBe('playing');
+      expect(session.metadata).toMatchObject({ title: 'Lumenhall Radio', artist: '', album: '' });
     } finally {
       vi.useRealTimers();
     }
@@ -438,7 +449,10 @@ describe('the lock screen and the notification', () => {
       artist: 'Sunday Service',
       album: 'Sunday Service',
     });
-    expect(session.metadata?.artwork?.[0].src).toMatch(/^data:image\/png;base64,/);
+    expect(session.metadata?.artwork?.[0]).toEqual({
+      src: `data:image/jpeg;base64,${btoa('200,30,60')}`,
+      type: 'image/jpeg',
+    });
     expect(session.playbackState).toBe('playing');
     expect(session.position?.duration).toBe(120);
   });
@@ -519,14 +533,67 @@ describe('the lock screen and the notification', () => {
     expect([session.playbackState, session.position?.duration]).toEqual(['playing', 0]);
   });
 
-  test('next and previous on the radio change nothing', async () => {
-    const { model, session, element } = setup();
+  test('next, previous and the skips on the radio change nothing', async () => {
+    const { model, session, element, loaded } = setup();
     model.prepareradioplayer(
       new Media({ id: 1, title: 'Radio', streamUrl: 'https://example.org/radio.wav' }),
     );
+    // A live stream reports no length (the element's Infinity counts as 0).
+    loaded(Infinity);
+    model.onPressed();
+    element.reportPosition(12);
     session.press('nexttrack');
     session.press('previoustrack');
-    expect(element.sources).toHaveLength(1);
+    // With no length, a skip forward would land past the live edge, and back in what is not held.
+    session.press('seekforward');
+    session.press('seekbackward');
+    expect([element.sources.length, element.currentTime]).toEqual([1, 12]);
+  });
+
+  test('Android: tapping the radio tile raises no notification until the station sounds', async () => {
+    vi.useFakeTimers();
+    try {
+      const { model, session, sounding, loaded } = setup({ android: true });
+      // The plugin starts its notification's service for "playing" and for "paused" alike
+      // (isPlaybackActive), and ends it for "none".
+      const notification = () =>
+        session.playbackState === 'none' ? 'none' : `${session.playbackState} ${session.metadata?.title}`;
+      void model.preparePlaylist(items(), items()[0]);
+      sounding();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(notification()).toBe('playing Sermon 1');
+      model.prepareradioplayer(
+        new Media({ id: 9, title: 'Lumenhall Radio', streamUrl: 'https://example.org/radio.wav' }),
+      );
+      loaded(Infinity);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(notification()).toBe('none');
+      model.onPressed();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(notification()).toBe('playing Lumenhall Radio');
+      model.onPressed();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(notification()).toBe('paused Lumenhall Radio');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('the lock screen gets the small picture made from the decoded cover, never the cover’s own bytes', async () => {
+    const { model, session, covers, decodes, sounding } = setup({ android: true });
+    const list = items();
+    // A camera photo: megabytes the plugin would decode at full size at every update.
+    const photo = new Uint8Array(8_000_000);
+    photo.set([30, 136, 229]);
+    covers.set(list[0].coverPhoto!, { status: 200, bytes: photo, type: 'image/jpeg' });
+    void model.preparePlaylist(list, list[0]);
+    sounding();
+    await settle();
+    expect(session.metadata?.artwork).toEqual([
+      { src: `data:image/jpeg;base64,${btoa('30,136,229')}`, type: 'image/jpeg' },
+    ]);
+    // One decode gives both the colour and the picture.
+    expect([model.backgroundColor, decodes]).toEqual(['#1e88e5', [8_000_000]]);
   });
 });
 

@@ -6,9 +6,8 @@ import type { AudioBackend, AudioErrorKind, AudioReports, AudioTrack } from '../
 import type { MediaControls, MediaEvent } from '../platform/audio/mediaControls';
 import { audioPlatform } from '../platform/audio/audioPlatform';
 import { getBytes, type BytesReply } from '../platform/http';
-import { decodePixels, type Pixels } from '../platform/imagePixels';
+import { decodeCover, type DecodedCover } from '../platform/imagePixels';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
-import { bytesToBase64 } from '../platform/downloads/base64';
 import { dominantColor } from '../utils/dominantColor';
 import { MyColors } from '../utils/MyColors';
 import { strings } from '../i18n/LocaleSettings';
@@ -38,12 +37,6 @@ export function playerErrorText(kind: AudioErrorKind, detail?: string): string {
   return detail ? `${text} (${detail})` : text;
 }
 
-/** A cover's bytes, ready for the lock screen. */
-interface Cover {
-  bytes: Uint8Array;
-  type: string;
-}
-
 /** What the player is made with; tests give fakes, the app the platform's own. */
 export interface AudioPlayerServices {
   audio: AudioBackend;
@@ -51,7 +44,8 @@ export interface AudioPlayerServices {
   /** Uniform in [0, 1), for the shuffle. */
   random: () => number;
   fetchBytes: (url: string) => Promise<BytesReply>;
-  decode: (bytes: Uint8Array, type: string) => Promise<Pixels | undefined>;
+  /** The cover's colour pixels and its lock-screen picture, from one decode. */
+  decode: (bytes: Uint8Array, type: string) => Promise<DecodedCover | undefined>;
   preferences: () => Promise<PreferencesStore>;
   showError: (nav: Navigator, title: string, message: string) => void;
 }
@@ -63,7 +57,7 @@ function defaultServices(): AudioPlayerServices {
     controls: platform.controls,
     random: Math.random,
     fetchBytes: getBytes,
-    decode: decodePixels,
+    decode: decodeCover,
     preferences: getPreferences,
     showError: (nav, title, message) =>
       void import('../widgets/Alerts')
@@ -112,8 +106,14 @@ export class AudioPlayerModel extends ChangeNotifier {
   /** The first duration report of a load ends the loading state; later ones only correct it. */
   private durationKnown = false;
   private metadataLoad = -1;
-  private cover: { url: string; bytes: Promise<Cover | undefined> } | undefined;
+  private cover: { url: string; decoded: Promise<DecodedCover | undefined> } | undefined;
   private repeatTouched = false;
+  /**
+   * Whether the current load was asked to sound. Until then nothing reaches the lock screen: on
+   * Android any published state, "paused" included, raises the media notification, and a radio that
+   * is only loaded has nothing to show there.
+   */
+  private soundAsked = false;
   /** A start's cover and lock-screen work, held back while the stream is opened (see startAudioPlayBack). */
   private startWork: { load: number; run: () => void } | undefined;
 
@@ -169,6 +169,7 @@ export class AudioPlayerModel extends ChangeNotifier {
     this.isLoading = true;
     this.isPlaying = false;
     this.durationKnown = false;
+    this.soundAsked = false;
     // The new item's slider and lock screen start from its own beginning, not the last item's.
     this.positionSeconds = 0;
     this.backgroundAudioDurationSeconds = 0;
@@ -179,13 +180,18 @@ export class AudioPlayerModel extends ChangeNotifier {
     const reports = this.reportsFor(load);
     if (media.streamUrl) {
       this.audio = services.audio.load(media.streamUrl, media.http === false, reports);
-      if (!this.isRadio) this.audio.play();
+      if (!this.isRadio) {
+        this.audio.play();
+        this.soundAsked = true;
+      }
     } else {
       this.audio?.release();
       this.audio = undefined;
       queueMicrotask(() => reports.onError('nothing'));
     }
     this.isPlaying = false;
+    // The radio stays silent until play is pressed: the last item's display goes until then.
+    if (!this.soundAsked) void services.controls.clear();
     // The cover's colour and the lock screen wait until the item sounds (or a moment has passed):
     // fetching and decoding the cover meanwhile would hold up the first sound on a slow phone.
     const cover = media.coverPhoto ?? '';
@@ -255,6 +261,7 @@ export class AudioPlayerModel extends ChangeNotifier {
   }
 
   private publishPlaybackState(playing: boolean, position: number): Promise<void> {
+    if (!this.soundAsked) return Promise.resolve();
     return this.platform().controls.setPlaybackState({
       playing,
       position,
@@ -265,6 +272,7 @@ export class AudioPlayerModel extends ChangeNotifier {
   private onPlayState(playing: boolean): void {
     // While loading, the first duration report reads the engine's state instead.
     if (!this.currentMedia || this.isLoading || playing === this.isPlaying) return;
+    if (playing) this.soundAsked = true;
     this.isPlaying = playing;
     this.notifyListeners();
     void this.setMediaNotificationData(playing ? 0 : 1);
@@ -361,31 +369,28 @@ export class AudioPlayerModel extends ChangeNotifier {
     this.currentMediaPosition = at < 0 ? 0 : at;
   }
 
-  /** The cover's bytes, fetched once for both the colour and the lock screen. */
-  private coverBytes(url: string): Promise<Cover | undefined> {
-    if (this.cover?.url === url) return this.cover.bytes;
-    const bytes = this.platform()
-      .fetchBytes(url)
-      .then(
-        (reply): Cover | undefined => {
-          if (reply.status !== 200 || reply.bytes.length === 0) return undefined;
-          const type = reply.type.startsWith('image/')
-            ? reply.type.split(';')[0]
-            : sniffImageType(reply.bytes);
-          return { bytes: reply.bytes, type };
-        },
-        (e: unknown) => {
-          console.error('fetching the cover failed', e);
-          return undefined;
-        },
-      );
-    const entry = { url, bytes };
+  /** The cover, fetched and decoded once for both the colour and the lock screen. */
+  private coverImage(url: string): Promise<DecodedCover | undefined> {
+    if (this.cover?.url === url) return this.cover.decoded;
+    const { fetchBytes, decode } = this.platform();
+    const decoded = fetchBytes(url)
+      .then((reply) => {
+        if (reply.status !== 200 || reply.bytes.length === 0) return undefined;
+        const type = reply.type.startsWith('image/') ? reply.type.split(';')[0] : sniffImageType(reply.bytes);
+        // Only the decoded forms are kept: the cover's own bytes can be megabytes.
+        return decode(reply.bytes, type);
+      })
+      .catch((e: unknown) => {
+        console.error('fetching the cover failed', e);
+        return undefined;
+      });
+    const entry = { url, decoded };
     this.cover = entry;
     // A cover that failed is asked for again at the next start.
-    void bytes.then((cover) => {
+    void decoded.then((cover) => {
       if (!cover && this.cover === entry) this.cover = undefined;
     });
-    return bytes;
+    return decoded;
   }
 
   async extractDominantImageColor(url: string, load = this.load): Promise<void> {
@@ -394,11 +399,9 @@ export class AudioPlayerModel extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    const cover = await this.coverBytes(url);
+    const cover = await this.coverImage(url);
     if (!cover || load !== this.load) return;
-    const pixels = await this.platform().decode(cover.bytes, cover.type);
-    if (!pixels || load !== this.load) return;
-    this.backgroundColor = dominantColor(pixels.data)?.toCss() ?? MyColors.primary;
+    this.backgroundColor = dominantColor(cover.pixels.data)?.toCss() ?? MyColors.primary;
     this.notifyListeners();
   }
 
@@ -408,7 +411,7 @@ export class AudioPlayerModel extends ChangeNotifier {
     const published = this.publishPlaybackState(state === 0, this.positionSeconds);
     const media = this.currentMedia;
     const load = this.load;
-    if (!media || this.metadataLoad === load) return published;
+    if (!media || !this.soundAsked || this.metadataLoad === load) return published;
     this.metadataLoad = load;
     const title = media.title ?? '';
     // The radio has no category: the lock screen shows its title alone.
@@ -417,15 +420,9 @@ export class AudioPlayerModel extends ChangeNotifier {
     // The new title shows at once; the cover follows when its bytes are in.
     await controls.setMetadata(text);
     if (!media.coverPhoto) return published;
-    const cover = await this.coverBytes(media.coverPhoto);
-    if (!cover || load !== this.load) return published;
-    await controls.setMetadata({
-      ...text,
-      artwork: {
-        src: `data:${cover.type || 'image/png'};base64,${bytesToBase64(cover.bytes)}`,
-        type: cover.type,
-      },
-    });
+    const cover = await this.coverImage(media.coverPhoto);
+    if (!cover?.artwork || load !== this.load) return published;
+    await controls.setMetadata({ ...text, artwork: cover.artwork });
     return published;
   }
 
@@ -442,6 +439,7 @@ export class AudioPlayerModel extends ChangeNotifier {
     // After a stop nothing is left to resume: the member starts an item again.
     if (!this.audio || !this.currentMedia) return;
     this.audio.play();
+    this.soundAsked = true;
     this.isPlaying = true;
     this.notifyListeners();
     await this.setMediaNotificationData(0);
@@ -489,10 +487,12 @@ export class AudioPlayerModel extends ChangeNotifier {
         this.seekFromControls(event.position);
         return;
       case 'skipForward':
-        this.seekFromControls(this.positionSeconds + event.interval);
-        return;
       case 'skipBackward':
-        this.seekFromControls(this.positionSeconds - event.interval);
+        // A stream without a length (the radio) has no place to skip to: forward is past its live edge.
+        if (this.backgroundAudioDurationSeconds <= 0) return;
+        this.seekFromControls(
+          this.positionSeconds + (event.type === 'skipForward' ? event.interval : -event.interval),
+        );
         return;
     }
   }

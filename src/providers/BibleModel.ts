@@ -93,6 +93,10 @@ export class BibleModel extends ChangeNotifier {
   readonly ready: Promise<void>;
 
   private highlights = new Map<string, Bible>();
+  // Every change of the highlights in memory counts here, and its store write is kept until it
+  // settles, so a reload can tell that its read may have missed one.
+  private highlightEdits = 0;
+  private readonly highlightWrites = new Set<Promise<unknown>>();
   // Grows with every text spoken and every stop, so a text whose turn has passed is not spoken.
   private speech = 0;
   private languagePicked = false;
@@ -168,10 +172,28 @@ export class BibleModel extends ChangeNotifier {
       this.selectedVersion = code;
       this.save((p) => p.setString(VERSION_PREFERENCE, code), 'Bible version');
     }
-    this.coloredVerses = await SQLiteDbProvider.db.getAllColoredVerses();
-    this.highlights = new Map(this.coloredVerses.map((v) => [`${v.id}:${v.version}`, v]));
+    // A highlight set or removed while the read was out is in the store by the time a read issued
+    // after it answers: read again rather than lose it.
+    let colored: Bible[];
+    let edits: number;
+    do {
+      edits = this.highlightEdits;
+      await Promise.allSettled(this.highlightWrites);
+      colored = await SQLiteDbProvider.db.getAllColoredVerses();
+    } while (edits !== this.highlightEdits);
+    this.coloredVerses = colored;
+    this.highlights = new Map(colored.map((v) => [verseKey(v), v]));
     this.versionsRead = true;
     this.notifyListeners();
+  }
+
+  /** Counts a change of the highlights and keeps its write until it has settled. */
+  private highlightWrite<T>(write: Promise<T>): Promise<T> {
+    this.highlightEdits++;
+    this.highlightWrites.add(write);
+    const settle = () => void this.highlightWrites.delete(write);
+    write.then(settle, settle);
+    return write;
   }
 
   /** Whether a version of the same id is stored; the code is not compared. */
@@ -206,7 +228,7 @@ export class BibleModel extends ChangeNotifier {
     void this.getDownloadedBibleList().catch(logFailure('reading the stored Bible versions'));
   }
 
-  /** The verses of a chapter of the current version and book, in the order of the file. */
+  /** The verses of a chapter of the current version and book, by verse number. */
   showCurrentBibleData(chapter: number): Promise<Bible[]> {
     return SQLiteDbProvider.db.getAllBible(this.selectedVersion, this.selectedBook, chapter);
   }
@@ -301,7 +323,7 @@ export class BibleModel extends ChangeNotifier {
     this.coloredVerses = [...this.coloredVerses, ...batch];
     for (const verse of batch) this.highlights.set(verseKey(verse), verse);
     try {
-      await SQLiteDbProvider.db.insertBatchColoredBible(batch);
+      await this.highlightWrite(SQLiteDbProvider.db.insertBatchColoredBible(batch));
     } catch (e) {
       console.error('storing the highlights failed', e);
       this.coloredVerses = this.coloredVerses.filter((v) => !batch.includes(v));
@@ -329,7 +351,7 @@ export class BibleModel extends ChangeNotifier {
     this.coloredVerses = this.coloredVerses.filter((v) => !sameVerse(v, verse));
     this.highlights.delete(verseKey(verse));
     try {
-      await SQLiteDbProvider.db.deleteColoredBibleVerse(verse);
+      await this.highlightWrite(SQLiteDbProvider.db.deleteColoredBibleVerse(verse));
     } catch (e) {
       if (removed.length > 0 && !this.highlights.has(verseKey(verse))) {
         this.coloredVerses = [...this.coloredVerses, ...removed];

@@ -190,6 +190,65 @@ describe('selection and highlights', () => {
     expect(model.coloredVerses.map(ref)).toEqual(['LSV Jude 1:1']);
   });
 
+  /** Lets the next highlights read run now and holds its answer back until it is released. */
+  function holdNextHighlightsRead() {
+    const read = store.getAllColoredVerses.bind(store);
+    let release!: () => void;
+    let answered!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const readDone = new Promise<void>((r) => (answered = r));
+    vi.spyOn(store, 'getAllColoredVerses').mockImplementationOnce(async () => {
+      const rows = await read();
+      answered();
+      await gate;
+      return rows;
+    });
+    return { readDone, release };
+  }
+
+  test.each([
+    [
+      'a verse highlighted',
+      false,
+      async (model: BibleModel, verse: Bible) => {
+        model.onVerseTapped(verse);
+        await model.colorizeSelectedVerses();
+      },
+    ],
+    [
+      'a highlight removed',
+      true,
+      async (model: BibleModel, verse: Bible) => {
+        model.onVerseTapped(verse);
+        await settled();
+      },
+    ],
+  ])('%s while a reload of the highlights reads is kept when the reload lands', async (_, before, change) => {
+    const model = await started();
+    const [verse] = await chapter(model, 'LSV', 'Ruth', 1);
+    if (before) {
+      model.onVerseTapped(verse);
+      await model.colorizeSelectedVerses();
+    }
+    const { readDone, release } = holdNextHighlightsRead();
+    const reload = model.getDownloadedBibleList();
+    await readDone;
+    await change(model, verse);
+    release();
+    await reload;
+    const stored = async () => (await store.getAllColoredVerses()).map(ref);
+    expect(model.isBibleColoredHighlighted(verse)).toBe(!before);
+    expect(model.coloredVerses.map(ref)).toEqual(await stored());
+
+    // The next change of that verse goes through: the screen and the store agree on it.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    model.onVerseTapped(verse);
+    if (before) await model.colorizeSelectedVerses();
+    else await settled();
+    expect(model.isBibleColoredHighlighted(verse)).toBe(before);
+    expect([model.coloredVerses.map(ref), model.isStartHighlight]).toEqual([await stored(), false]);
+  });
+
   test('the highlighted-verses queries: text wins over colour, then the colour, else all, newest first', async () => {
     const model = await started();
     const genesis = await chapter(model, 'LSV', 'Genesis', 1);

@@ -89,32 +89,72 @@ describe('TranslateProvider', () => {
     ['fails', () => Promise.reject(new Error('offline'))],
     ['answers an empty text', () => Promise.resolve('')],
     ['answers blanks only', () => Promise.resolve('  ')],
-  ])('a translation that %s ends the wait and keeps the previous translation', async (_, answer) => {
-    let next: () => Promise<string> = () => Promise.resolve('Au commencement');
-    const t = new TranslateProvider({ translate: () => next() });
-    await t.transateVerse('In the beginning');
-    next = answer;
-    const seen = vi.fn();
-    t.addListener(seen);
-    await t.transateVerse('Let there be light');
-    expect([t.isTranslating, t.textTranslated, t.verseText]).toEqual([
-      false,
-      'Au commencement',
-      'Let there be light',
-    ]);
-    expect(seen).toHaveBeenCalledTimes(2);
+  ])(
+    "a translation that %s ends the wait as a failure of that verse, showing no other verse's text",
+    async (_, answer) => {
+      let next: () => Promise<string> = () => Promise.resolve('Au commencement');
+      const t = new TranslateProvider({ translate: () => next() });
+      await t.transateVerse('In the beginning');
+      let answerNow!: () => void;
+      const heldBack = new Promise<void>((r) => (answerNow = r));
+      next = () => heldBack.then(answer);
+      const seen = vi.fn();
+      t.addListener(seen);
+      const asked = t.transateVerse('Let there be light');
+      // While the answer is awaited, the previous translation shows beside the busy mark.
+      expect([t.isTranslating, t.translationFailed, t.textTranslated]).toEqual([
+        true,
+        false,
+        'Au commencement',
+      ]);
+      answerNow();
+      await asked;
+      expect([t.isTranslating, t.translationFailed, t.textTranslated, t.verseText]).toEqual([
+        false,
+        true,
+        '',
+        'Let there be light',
+      ]);
+      expect(seen).toHaveBeenCalledTimes(2);
+
+      // A retry that is answered shows that verse's translation.
+      next = () => Promise.resolve('Que la lumière soit');
+      await t.retry();
+      expect([t.isTranslating, t.translationFailed, t.textTranslated]).toEqual([
+        false,
+        false,
+        'Que la lumière soit',
+      ]);
+    },
+  );
+
+  test('a failure answered after a later request changes nothing', async () => {
+    const pending: { done: (s: string) => void; fail: (e: Error) => void }[] = [];
+    const t = new TranslateProvider({
+      translate: () => new Promise((done, fail) => pending.push({ done, fail })),
+    });
+    void t.transateVerse('In the beginning');
+    void t.transateVerse('Let there be light');
+    pending[1].done('Que la lumière soit');
+    await vi.waitFor(() => expect(t.isTranslating).toBe(false));
+    pending[0].fail(new Error('offline'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([t.translationFailed, t.textTranslated]).toEqual([false, 'Que la lumière soit']);
   });
 
-  test('an empty verse sends nothing, is not waited for, and drops an answer still awaited', async () => {
+  test('an empty verse sends nothing, shows no translation, and drops an answer still awaited', async () => {
     let done: (s: string) => void = () => {};
     const translate = vi.fn(() => new Promise<string>((r) => (done = r)));
     const t = new TranslateProvider({ translate });
-    void t.transateVerse('In the beginning');
-    await t.transateVerse('');
-    expect([translate.mock.calls.length, t.isTranslating]).toEqual([1, false]);
+    const first = t.transateVerse('In the beginning');
     done('Au commencement');
+    await first;
+    void t.transateVerse('Let there be light');
+    await t.transateVerse('');
+    expect([translate.mock.calls.length, t.isTranslating, t.textTranslated]).toEqual([2, false, '']);
+    done('Que la lumière soit');
     await new Promise((r) => setTimeout(r, 0));
-    expect(t.textTranslated).toBe('');
+    expect([t.textTranslated, t.translationFailed]).toEqual(['', false]);
   });
 
   test('without a kept text a new target starts no translation', async () => {

@@ -18,8 +18,13 @@ export const TRANSLATION_LANGUAGE_KEY = 'preferred_translanguage_preference';
 /** The target language of verse translations, the verse being translated and its translation. */
 export class TranslateProvider extends ChangeNotifier {
   isTranslating = false;
-  /** The last translation received; kept until a newer one arrives. */
+  /**
+   * The last translation received, shown beside the busy mark until the next one arrives; emptied
+   * when the latest request fails, so no other verse's translation shows as done.
+   */
   textTranslated = '';
+  /** The latest request failed or came back empty. */
+  translationFailed = false;
   /** The text last given to translate; translated again when the target changes. */
   verseText = '';
   secondLanguage: Language = defaultSecondLanguage();
@@ -68,17 +73,17 @@ export class TranslateProvider extends ChangeNotifier {
 
   /**
    * Keeps `text` and translates it into the current target. Only the latest request's answer is
-   * shown; a failed or empty answer ends the wait and keeps the translation shown before. An empty
-   * text is not sent, and an answer still awaited for an earlier text is then dropped.
+   * shown; a failed or empty answer ends the wait as a failure of that text. An empty text is not
+   * sent, has no translation, and an answer still awaited for an earlier text is then dropped.
    */
   async transateVerse(text: string): Promise<void> {
     this.verseText = text;
     const request = ++this.request;
+    this.translationFailed = false;
     if (text === '') {
-      if (this.isTranslating) {
-        this.isTranslating = false;
-        this.notifyListeners();
-      }
+      this.isTranslating = false;
+      this.textTranslated = '';
+      this.notifyListeners();
       return;
     }
     const target = this.secondLanguage.code ?? '';
@@ -92,7 +97,13 @@ export class TranslateProvider extends ChangeNotifier {
     }
     if (request !== this.request) return;
     this.isTranslating = false;
-    if (result.trim() !== '') this.textTranslated = result;
+    this.translationFailed = result.trim() === '';
+    this.textTranslated = this.translationFailed ? '' : result;
     this.notifyListeners();
+  }
+
+  /** Asks again for the kept text, after a failure. */
+  retry(): Promise<void> {
+    return this.transateVerse(this.verseText);
   }
 }

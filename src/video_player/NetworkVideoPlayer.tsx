@@ -40,11 +40,28 @@ function Placeholder({ src }: { src: string | undefined }): ReactNode {
   );
 }
 
-export function VideoErrorView({ message }: { message: string }): ReactNode {
+export function VideoErrorView({
+  message,
+  action,
+}: {
+  message: string;
+  /** Another way to the video (YouTube's page in the browser tab). */
+  action?: { label: string; onPress: () => void };
+}): ReactNode {
   return (
     <div className="video-error" data-testid="video-error" role="alert">
       <IonIcon icon={alertCircleOutline} aria-hidden />
       <span>{message}</span>
+      {action && (
+        <button
+          type="button"
+          className="video-error-action"
+          data-testid="video-error-action"
+          onClick={action.onPress}
+        >
+          {action.label}
+        </button>
+      )}
     </div>
   );
 }

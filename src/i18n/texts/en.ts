@@ -275,6 +275,8 @@ const english = {
   // The video and live-stream players.
   videoplayerror: 'This video cannot be played.',
   videostreamunsupported: 'This stream cannot be played in the app.',
+  youtubenotinapp: 'YouTube videos cannot play inside the app on this phone.',
+  watchonyoutube: 'Watch on YouTube',
   videolike: 'Like',
   videodescription: 'Description',
   viewpinnedposts: 'View Pinned Posts',

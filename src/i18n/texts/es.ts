@@ -279,6 +279,8 @@ export const es = translation({
   // The video and live-stream players.
   videoplayerror: 'Este video no se puede reproducir.',
   videostreamunsupported: 'Esta transmisión no se puede reproducir en la aplicación.',
+  youtubenotinapp: 'Los videos de YouTube no se pueden reproducir dentro de la aplicación en este teléfono.',
+  watchonyoutube: 'Ver en YouTube',
   videolike: 'Me gusta',
   videodescription: 'Descripción',
   viewpinnedposts: 'Ver publicaciones fijadas',

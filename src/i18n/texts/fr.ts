@@ -280,6 +280,8 @@ export const fr = translation({
   // The video and live-stream players.
   videoplayerror: 'Cette vidéo ne peut pas être lue.',
   videostreamunsupported: 'Ce direct ne peut pas être lu dans l’application.',
+  youtubenotinapp: 'Les vidéos YouTube ne peuvent pas être lues dans l’application sur ce téléphone.',
+  watchonyoutube: 'Regarder sur YouTube',
   videolike: 'J’aime',
   videodescription: 'Description',
   viewpinnedposts: 'Voir les publications épinglées',

@@ -276,6 +276,8 @@ export const pt = translation({
   // The video and live-stream players.
   videoplayerror: 'Este vídeo não pode ser reproduzido.',
   videostreamunsupported: 'Esta transmissão não pode ser reproduzida no aplicativo.',
+  youtubenotinapp: 'Os vídeos do YouTube não podem ser reproduzidos dentro do aplicativo neste telefone.',
+  watchonyoutube: 'Assistir no YouTube',
   videolike: 'Curtir',
   videodescription: 'Descrição',
   viewpinnedposts: 'Ver publicações fixadas',

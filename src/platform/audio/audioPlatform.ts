@@ -45,7 +45,7 @@ function make(): AudioPlatform {
       return pluginSessionPort(MediaSession as unknown as SessionPort);
     });
   } else if (typeof navigator !== 'undefined' && navigator.mediaSession) {
-    controls = sessionControls(webSessionPort(navigator.mediaSession));
+    controls = sessionControls(webSessionPort(navigator.mediaSession, Capacitor.getPlatform() !== 'ios'));
   }
   return { audio, controls };
 }

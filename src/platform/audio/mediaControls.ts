@@ -162,8 +162,15 @@ export function sessionControls(port: SessionPort): MediaControls {
   };
 }
 
-/** The web view's own Media Session API (the browser, iOS). */
-export function webSessionPort(session: MediaSession): SessionPort {
+/** The skips, which the lock screen of iOS draws in the places of previous and next. */
+const SKIPS: readonly Action[] = ['seekbackward', 'seekforward'];
+
+/**
+ * The web view's own Media Session API (the browser, iOS). On iOS the web view hands the skips to
+ * the system's remote commands, and the lock screen then shows them instead of previous and next:
+ * there `offerSkips` is false, and previous and next stay, as on Android.
+ */
+export function webSessionPort(session: MediaSession, offerSkips = true): SessionPort {
   const Metadata = (globalThis as { MediaMetadata?: typeof MediaMetadata }).MediaMetadata;
   return {
     async setMetadata(options) {
@@ -173,6 +180,7 @@ export function webSessionPort(session: MediaSession): SessionPort {
       session.playbackState = playbackState;
     },
     async setActionHandler({ action }, handler) {
+      if (!offerSkips && SKIPS.includes(action)) return;
       session.setActionHandler(action, handler as MediaSessionActionHandler | null);
     },
     async setPositionState(options) {
@@ -193,7 +201,7 @@ export function webSessionPort(session: MediaSession): SessionPort {
  * the two skips, "stop" would be the one left out. There it offers previous, play or pause, next
  * and stop; from Android 13 the system draws play or pause, previous and next itself.
  */
-const NOT_IN_NOTIFICATION: readonly Action[] = ['seekbackward', 'seekforward'];
+const NOT_IN_NOTIFICATION = SKIPS;
 
 /**
  * The Android plugin as a port. The plugin keeps every field a call leaves out, an empty artwork

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import type { Bible } from '../../models/Bible';
 import { appModels, useWatch } from '../../providers/modelContainer';
 import { TranslateProvider } from '../../providers/TranslateProvider';
@@ -41,9 +41,21 @@ export function BibleTranslator({ bible }: { bible: Bible }): ReactNode {
           </div>
           <ChooseLanguage />
           <div className="translator-card translator-card-raised">
-            <div className="translator-text translator-translation" data-testid="translator-translation">
-              {translate.textTranslated}
-            </div>
+            {translate.translationFailed ? (
+              <button
+                type="button"
+                className="translator-failed ion-activatable"
+                data-testid="translator-failed"
+                onClick={() => void translate.retry()}
+              >
+                {s.dataloaderror}
+                <IonRippleEffect />
+              </button>
+            ) : (
+              <div className="translator-text translator-translation" data-testid="translator-translation">
+                {translate.textTranslated}
+              </div>
+            )}
           </div>
         </div>
       </IonContent>

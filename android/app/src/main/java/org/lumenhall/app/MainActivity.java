@@ -1,6 +1,8 @@
 package org.lumenhall.app;
 
 import android.os.Bundle;
+import android.webkit.WebSettings;
+import android.webkit.WebView;
 import androidx.activity.EdgeToEdge;
 import com.getcapacitor.BridgeActivity;
 
@@ -20,6 +22,14 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(NotificationTapPlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
+        if (bridge != null) {
+            WebView webView = bridge.getWebView();
+            // In place of the bridge's own client (set in Bridge.loadWebView), which it extends.
+            webView.setWebChromeClient(new FullScreenChromeClient(bridge));
+            // Pictures, audio and video from plain http addresses (a church radio often is), as in a
+            // browser; scripts, frames and styles over plain http stay blocked.
+            webView.getSettings().setMixedContentMode(WebSettings.MIXED_CONTENT_COMPATIBILITY_MODE);
+        }
         running = true;
     }
 
