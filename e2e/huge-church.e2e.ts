@@ -94,6 +94,8 @@ async function expectWindowed(page: Page, list: Locator, rows: Locator, rowHeigh
 }
 
 test.beforeEach(async ({ page }) => {
+  // Each test reads replies of some 30 MB more than once, and a text of ten million characters whole.
+  test.setTimeout(120_000);
   await resetBackend(page);
 });
 

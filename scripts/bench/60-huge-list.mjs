@@ -151,7 +151,8 @@ const OPEN_HYMN = `new Promise((resolve) => {
     if (html?.dataset.complete !== 'true' && performance.now() - start < ${HYMN_WATCH_MS})
       return requestAnimationFrame(check);
     observer.disconnect();
-    resolve({ firstRows: firstText ?? -1, longest: long.length ? Math.max(...long) : 0 });
+    const allIn = html?.dataset.complete === 'true' ? performance.now() - start : -1;
+    resolve({ firstRows: firstText ?? -1, longest: long.length ? Math.max(...long) : 0, allIn });
   };
   requestAnimationFrame(check);
 })`;
@@ -236,18 +237,20 @@ export default async function ({ report, median, runs, appUrl, backendUrl }) {
       );
     }
 
-    const text = { firstRows: [], longest: [] };
+    const text = { firstRows: [], longest: [], allIn: [] };
     await control(backendUrl, { endpoint: 'fetch_hymns', mode: 'normal', variant: `text_${HUGE_TEXT}` });
     for (let i = 0; i < runs; i++) {
       const r = await measureOnce(cdp, appUrl, '/hymnslist', 'hymn-row', OPEN_HYMN);
       text.firstRows.push(r.firstRows);
       text.longest.push(r.longest);
+      text.allIn.push(r.allIn);
     }
     report(
       `a hymn of ${HUGE_TEXT} characters, 4x CPU: first text`,
       `${m(text.firstRows)} ms (${each(text.firstRows)})`,
       '',
     );
+    report('  all of it in (-1: not within 30 s)', `${m(text.allIn)} ms (${each(text.allIn)})`, '');
     report(
       '  longest main-thread task until it is all in',
       `${m(text.longest)} ms (${each(text.longest)})`,
