@@ -56,7 +56,7 @@ interface VirtualListProps<T> {
 
 /**
  * Calls `update` with the scroll view of the list at `here` (the page's ion-content, or the
- * parent) at every scroll and resize, and once at once; gives the function that stops it.
+ * parent) at every scroll and resize, and once straight away; gives the function that stops it.
  */
 function followScroller(here: HTMLElement, update: (scroller: HTMLElement) => void): () => void {
   const content = here.closest('ion-content');
