@@ -5,6 +5,9 @@ const config = {
   webDir: 'dist',
   // Shown behind the web view until the first page paints, so the launch screen flows into the app.
   backgroundColor: '#FF0080',
+  // No plugin call is logged in any build: by default debug builds log every call's data (the
+  // sign-in body with its password, identity tokens in the results) to the phone's log.
+  loggingBehavior: 'none',
   plugins: {
     // fetch and XMLHttpRequest go through native HTTP on phones, so the church's server needs no CORS.
     CapacitorHttp: { enabled: true },

@@ -350,14 +350,19 @@ test('a running download ignores a tap; a finished audio download plays with the
   expect(await topRoute(page)).toBe('/downloader');
   expect(await page.evaluate(() => (window as unknown as Win).__played)).toEqual([]);
 
-  await rowOf(page, 3).click({ position: { x: 40, y: 40 } });
+  // Two taps before the file is found: one player page.
+  await rowOf(page, 3).evaluate((row: HTMLElement) => {
+    row.click();
+    row.click();
+  });
   await expect.poll(() => topRoute(page)).toBe('/playerpage');
+  await expect(page.locator('.nav-page[data-route="/playerpage"]')).toHaveCount(1);
   const player = await page.evaluate(() => {
     const p = (window as unknown as Win).__lumenhall.downloads.audioPlayer();
     return { ids: p.playlist.map((m) => m.id), index: p.currentMediaPosition };
   });
-  // Newest first, audio only, unfinished ones included; the player stands at the tapped one.
-  expect(player).toEqual({ ids: [4, 3], index: 1 });
+  // Audio only, and only what has its file: the running one would stop with "missing file".
+  expect(player).toEqual({ ids: [3], index: 0 });
   await expect.poll(() => page.evaluate(() => (window as unknown as Win).__played?.length)).toBe(1);
   const src = (await page.evaluate(() => (window as unknown as Win).__played))![0];
   expect(src).toMatch(/^blob:/);

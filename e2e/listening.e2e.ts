@@ -172,6 +172,17 @@ test('a tapped audio row plays on the player page: cover, moving position, seek,
     .toEqual([first.playlist[0], first.playlist[1], first.playlist[1]]);
 });
 
+test("the player page's title keeps clear of a phone's notch", async ({ page }) => {
+  const rowTop = async () => (await top(page).locator('.player-top-row').boundingBox())?.y;
+  await tapAudioRow(page, 0);
+  // No cut-out: the page's own gap of 20 (once the page has slid in).
+  await expect.poll(rowTop).toBe(20);
+  // An iPhone's notch, as its web view reports the safe area.
+  await page.evaluate(() => document.documentElement.style.setProperty('--ion-safe-area-top', '47px'));
+  await expect.poll(rowTop).toBe(47);
+  await screenshot(page, 'player-page-notch');
+});
+
 test('likes change the count at once and reach the server; comments hand their total back', async ({
   page,
 }) => {

@@ -12,6 +12,7 @@ interface Handle {
   notes: {
     seed(records: Partial<StoredNote>[]): Promise<void>;
     stored(): Promise<StoredNote[]>;
+    failWrites(fail: boolean): Promise<void>;
   };
   clipboard: { copied: string[] };
   share: { shared: { title: string; text: string }[] };
@@ -239,6 +240,82 @@ test('a new note whose title dialog is dismissed goes back to its text; an empty
   await page.getByTestId('dialog-ok').click();
   await expect(top(page).getByTestId('notes-list-screen')).toBeVisible();
   await expect.poll(async () => (await stored(page)).map((n) => n.title)).toEqual(['  ']);
+});
+
+test('a note the store cannot write stays open with its text and the error, until it is stored', async ({
+  page,
+}) => {
+  const failWrites = (fail: boolean) =>
+    page.evaluate(
+      (f) => (window as unknown as { __lumenhall: Handle }).__lumenhall.notes.failWrites(f),
+      fail,
+    );
+  const editor = top(page).locator('.ql-editor');
+  const alert = page.getByTestId('alert-dialog');
+  await openNotes(page);
+  await top(page).getByTestId('notes-new').click();
+  await expect(editor).toBeFocused();
+  await page.keyboard.type('Pray for rain');
+  await failWrites(true);
+  await saveWithTitle(page, 'Harvest');
+  await expect(alert).toContainText('Error');
+  await expect(alert).toContainText('Could not process requested action.');
+  await screenshot(page, 'notes-save-failed');
+  await page.getByTestId('alert-ok').click();
+  // Nothing was stored, and the new note is still there to be saved.
+  await expect(top(page).getByTestId('note-editor-screen')).toBeVisible();
+  await expect(top(page).getByTestId('note-save')).toBeVisible();
+  await expect(editor).toHaveText('Pray for rain');
+  await expect(editor).toBeFocused();
+  expect(await stored(page)).toEqual([]);
+  await failWrites(false);
+  await saveWithTitle(page, 'Harvest');
+  await expect(top(page).getByTestId('notes-list-screen')).toBeVisible();
+  await expect.poll(() => rowTitles(page)).toEqual(['Harvest']);
+
+  // A stored note that fails to save again keeps the member's changes in edit mode.
+  await top(page).getByTestId('note-row').click();
+  await top(page).getByTestId('note-edit').click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type(' and sun');
+  await failWrites(true);
+  await saveWithTitle(page, 'Harvest prayers');
+  await page.getByTestId('alert-ok').click();
+  await expect(top(page).getByTestId('note-save')).toBeVisible();
+  await expect(top(page).getByTestId('screen-title')).toHaveText('Harvest');
+  await expect(editor).toHaveText('Pray for rain and sun');
+  expect((await stored(page)).map((n) => [n.title, n.content])).toEqual([
+    ['Harvest', '[{"insert":"Pray for rain\\n"}]'],
+  ]);
+  await failWrites(false);
+  await saveWithTitle(page, 'Harvest prayers');
+  await expect(top(page).getByTestId('note-edit')).toBeVisible();
+  await expect.poll(async () => (await stored(page)).map((n) => n.title)).toEqual(['Harvest prayers']);
+});
+
+test('a stored note whose title dialog is dismissed goes back to editing its text', async ({ page }) => {
+  await openNotes(page);
+  await seed(page, [{ title: 'Choir', content: '[{"insert":"Hymn 42\\n"}]', date: 1000 }]);
+  await top(page).getByTestId('note-row').click();
+  await top(page).getByTestId('note-edit').click();
+  const editor = top(page).locator('.ql-editor');
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type(', verse two');
+  for (const dismiss of [
+    () => page.getByTestId('dialog-cancel').click(),
+    () => page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } }),
+    () => page.goBack(),
+  ]) {
+    await top(page).getByTestId('note-save').click();
+    await expect(page.getByTestId('save-note-dialog')).toBeVisible();
+    await dismiss();
+    await expect(page.getByTestId('save-note-dialog')).toHaveCount(0);
+    // Still editing: the changed text is not stored, so it is not shown as read.
+    await expect(top(page).getByTestId('note-save')).toBeVisible();
+    await expect(editor).toHaveText('Hymn 42, verse two');
+    await expect(editor).toBeFocused();
+  }
+  expect((await stored(page)).map((n) => n.content)).toEqual(['[{"insert":"Hymn 42\\n"}]']);
 });
 
 test('the editor keeps the note format’s rules as the member types', async ({ page }) => {

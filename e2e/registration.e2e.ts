@@ -83,6 +83,27 @@ test('a new member registers, then signs in from the same place', async ({ page 
   await expect.poll(() => topRoute(page)).toBe('/');
 });
 
+test('an address with an international domain is registered as typed and signs in as typed', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await page.getByTestId('login-register').click();
+  await page.getByTestId('register-fullName').fill('Jörg Bauer');
+  await page.getByTestId('register-email').fill('jorg@bücher.example');
+  await page.getByTestId('register-password').fill('open sesame');
+  await page.getByTestId('register-repeatPassword').fill('open sesame');
+  await page.getByTestId('register-submit').click();
+  await closeAlert(page, 'Success', 'Your account has been created. You can sign in now.');
+  const [sent] = await requestLog(page, 'registerUser');
+  expect((sent.json as { data: { email: string } }).data.email).toBe('jorg@bücher.example');
+
+  await page.getByTestId('register-login').click();
+  await page.getByTestId('login-email').fill('jorg@bücher.example');
+  await page.getByTestId('login-password').fill('open sesame');
+  await page.getByTestId('login-submit').click();
+  await expect.poll(() => topRoute(page)).toBe('/');
+});
+
 test('a member asks for a password reset; a server error shows nothing', async ({ page }) => {
   await openLogin(page);
   await page.getByTestId('login-forgot').click();

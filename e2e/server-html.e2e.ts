@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, pushRoute, resetBackend, seedPreferences } from './support';
-import { HANDLER_FLAG, LINK_FLAG, SCRIPT_FLAG } from '../fixtures/backend/church';
+import { HANDLER_FLAG, LINK_FLAG, NOTICE_MAP_LINK, SCRIPT_FLAG } from '../fixtures/backend/church';
 
 // Server HTML is shown through one sanitising view. Its table of cases runs here, in the browser
 // engine the phones use, on the sanitiser as the app ships it.
@@ -199,4 +199,26 @@ test('a long text shown piece by piece runs nothing either, and keeps every word
   expect(shown.coloured).toBe(shown.pieces);
   await page.waitForLoadState('networkidle');
   expect(await flags(page)).toEqual([null, null, null]);
+});
+
+test("an image map's web link opens the browser tab and its other links nothing; the app stays", async ({
+  page,
+}) => {
+  const app = page.url();
+  await pushRoute(page, '/inboxlist');
+  await top(page).getByTestId('notice-row').first().click();
+  const map = top(page).getByTestId('viewer-html').locator('img[usemap="#notice-map"]');
+  await expect(map).toBeVisible();
+  // The right half dials a number, the left half links to a web page.
+  await map.click({ position: { x: 150, y: 30 } });
+  await map.click({ position: { x: 50, y: 30 } });
+  await page.waitForLoadState('networkidle');
+  expect(page.url()).toBe(app);
+  await expect(top(page).getByTestId('viewer-html')).toContainText('evening service');
+  const opened = await page.evaluate(
+    () =>
+      (window as unknown as { __lumenhall: { browserTab?: { opened: Array<{ url: string }> } } }).__lumenhall
+        .browserTab?.opened ?? [],
+  );
+  expect(opened.map((o) => o.url)).toEqual([NOTICE_MAP_LINK]);
 });

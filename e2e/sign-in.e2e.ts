@@ -136,6 +136,16 @@ test('sign in with the Google double; a later visit signs in without a tap', asy
   await expect(chooser).toHaveCount(0);
   expect(await topRoute(page)).toBe('/login');
   expect(await requestLog(page, 'loginUser')).toHaveLength(0);
+  // A sign-in that fails tells the member.
+  await page.evaluate(() =>
+    (
+      window as unknown as { __lumenhall: { googleSignIn: { failNextSignIn(m: string): void } } }
+    ).__lumenhall.googleSignIn.failNextSignIn('Google Sign-In failed: [16] Account reauth failed'),
+  );
+  await page.getByTestId('login-google').click();
+  await expect(alert(page)).toContainText('Sign in failed: Google Sign-In failed');
+  await screenshot(page, 'login-google-failed');
+  await closeAlert(page, 'Error', 'Account reauth failed');
 
   await page.getByTestId('login-google').click();
   await page.getByTestId('standin-account-g-ada').click();

@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { format } from 'date-fns';
-import { control, openApp, requestLog, resetBackend, screenshot, seedPreferences, topRoute } from './support';
+import {
+  backend,
+  control,
+  openApp,
+  requestLog,
+  resetBackend,
+  screenshot,
+  seedPreferences,
+  topRoute,
+} from './support';
 import { MEMBERS } from '../fixtures/backend/accounts';
 import { namedPng } from '../fixtures/backend/media';
 
@@ -194,4 +203,36 @@ test('a member with a profile saves without new pictures; failures keep the edit
   const uploads = await requestLog(page, 'updateProfile');
   expect((uploads[3].json as { files: unknown[] }).files).toEqual([]);
   expect(await storedUser(page)).toMatchObject({ location: 'York' });
+});
+
+test('an "about" text the server keeps plain shows as it came and goes back unchanged', async ({ page }) => {
+  // Another of the church's clients stored the text as it was typed, not in Base64.
+  const stored = await page.request.post(`${backend}/updateProfile`, {
+    multipart: {
+      email: MEMBERS.grace.email,
+      fullname: MEMBERS.grace.name,
+      date_of_birth: '1986-12-09',
+      phone: '+44 20 7946 0001',
+      gender: 'Female',
+      location: 'Leeds',
+      about_me: 'I love Jesus',
+    },
+  });
+  expect(stored.ok()).toBe(true);
+  await openApp(page);
+  await openDrawer(page);
+  await signIn(page, MEMBERS.grace.email, MEMBERS.grace.password);
+  await page.evaluate(() => {
+    const w = window as unknown as { __lumenhall: { navigator: { pushNamed(n: string, a: unknown): void } } };
+    w.__lumenhall.navigator.pushNamed('/updateprofile', { from: 'profile' });
+  });
+  await expect(page.getByTestId('profile-about')).toHaveValue('I love Jesus');
+  await page.getByTestId('profile-location').fill('York');
+  await page.getByTestId('profile-save').click();
+  await expect.poll(() => topRoute(page)).toBe('/userprofile');
+  const uploads = (await requestLog(page, 'updateProfile')).slice(1);
+  expect(uploads).toHaveLength(1);
+  const fields = Object.fromEntries((uploads[0].json as { fields: [string, string][] }).fields);
+  expect([fields.about_me, fields.location]).toEqual(['I love Jesus', 'York']);
+  expect(await storedUser(page)).toMatchObject({ aboutMe: 'I love Jesus', location: 'York' });
 });

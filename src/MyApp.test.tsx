@@ -97,6 +97,17 @@ describe('navigation callbacks', () => {
     }
   });
 
+  test('a new-media notice tapped while the player page is open plays its item on that page', () => {
+    const root = startRoot();
+    const play = vi.spyOn(appModels.lookup(AudioPlayerModel), 'preparePlaylist').mockResolvedValue();
+    const first = new Media({ id: 4, mediaType: 'audio', streamUrl: 'http://x/a.wav' });
+    const second = new Media({ id: 5, mediaType: 'audio', streamUrl: 'http://x/b.wav' });
+    root.navigateMedia(first);
+    root.navigateMedia(second);
+    expect(root.navigator.stack.filter((e) => e.settings.name === '/playerpage')).toHaveLength(1);
+    expect(play).toHaveBeenLastCalledWith([second], second);
+  });
+
   test('a tapped chat notice with no stored user opens the login screen', async () => {
     const root = startRoot();
     await root.navigateChat(new Userdata({ email: 'p@example.org' }));

@@ -119,6 +119,59 @@ describe('native projects', () => {
     expect(actions.filter((a) => a.includes('|'))).toEqual([]);
   });
 
+  test('iOS reads aloud in the playback category the app asks for (the plugin as patched at install)', () => {
+    const speech = read(
+      'node_modules/@capacitor-community/text-to-speech/ios/Sources/TextToSpeechPlugin/TextToSpeech.swift',
+    );
+    // As published the plugin takes `category` and never uses it, and its synthesizer keeps an audio
+    // session of its own (`usesApplicationAudioSession = false`), which the silent switch mutes.
+    const applied = /if category\.lowercased\(\) == "playback" \{([\s\S]*?)\n {8}\}/.exec(speech)?.[1] ?? '';
+    expect(applied).toContain('setCategory(.playback');
+    expect(applied).toContain('setActive(true)');
+    expect(applied).toContain('usesApplicationAudioSession = true');
+    expect(speech.indexOf('if category.lowercased()')).toBeLessThan(
+      speech.indexOf('synthesizer.speak(utterance)'),
+    );
+  });
+
+  test('no build logs plugin calls or their results', () => {
+    // Both bridges log every call's data while logging is on, which it is in debug builds by
+    // default: Android `Logger.verbose("callback: " + ... + ", methodData: " + call.getData()...)`,
+    // iOS `CAPLog.print("⚡️  TO JS", resultJson.prefix(256))`.
+    // The sync copies it into both projects; a platform's own setting would win over it.
+    const config = capacitorConfig as typeof capacitorConfig & Record<string, unknown>;
+    expect(config.loggingBehavior).toBe('none');
+    expect([config.android, config.ios]).toEqual([undefined, undefined]);
+  });
+
+  test("Android's backups leave out the sign-in tokens and keep everything else", () => {
+    // The Google provider keeps its tokens in plain text under this preferences file.
+    const provider = read(
+      'node_modules/@capgo/capacitor-social-login/android/src/main/java/ee/forgr/capacitor/social/login/GoogleProvider.java',
+    );
+    const prefs = /SHARED_PREFERENCE_NAME = "([^"]+)"/.exec(provider)?.[1];
+    expect(prefs).toBeTruthy();
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:allowBackup="true"');
+    expect(manifest).toContain('android:fullBackupContent="@xml/backup_rules"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const backup = read('android/app/src/main/res/xml/backup_rules.xml');
+    const extraction = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    const sections = [
+      backup,
+      /<cloud-backup>([\s\S]*?)<\/cloud-backup>/.exec(extraction)?.[1] ?? '',
+      /<device-transfer>([\s\S]*?)<\/device-transfer>/.exec(extraction)?.[1] ?? '',
+    ];
+    for (const rules of sections) {
+      expect(rules).toContain(`<exclude domain="sharedpref" path="${prefs}.xml" />`);
+      expect(rules).toContain('com.facebook.AccessTokenManager.SharedPreferences.xml');
+      // Rules with an <include> back up only what they name: the database, the files and the
+      // app's own preferences would be lost.
+      expect(rules).not.toContain('<include');
+      expect(rules).not.toMatch(/domain="(database|file|root)"/);
+    }
+  });
+
   test('the app id and name agree with capacitor.config.ts', () => {
     const { appId, appName } = capacitorConfig;
     expect(read('android/app/build.gradle')).toMatch(new RegExp(`applicationId "${escape(appId)}"`));

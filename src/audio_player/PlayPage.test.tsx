@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { useEffect, type ReactNode } from 'react';
 import { PlayPage } from './PlayPage';
+import { MiniPlayer } from './MiniPlayer';
+import { ItemTile } from '../widgets/MediaItemTile';
+import { setStatusBarHidden } from '../platform/system';
 import { Media } from '../models/Media';
 import { Navigator } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
@@ -26,6 +30,12 @@ vi.mock('../platform/system', async (original) => ({
     statusBar.hidden = hidden;
   },
 }));
+
+/** A page that gives the status bar back as it closes, as the video page does. */
+function ShowsStatusBarWhenClosed(): ReactNode {
+  useEffect(() => () => void setStatusBarHidden(false), []);
+  return null;
+}
 
 let element: FakeAudioElement;
 let player: AudioPlayerModel;
@@ -58,7 +68,11 @@ beforeEach(() => {
     if (url.endsWith('update_media_total_views') && body) views.push(body.data.media);
     return new Response(JSON.stringify({ status: 'ok', total_comments: 0, total_likes: 0 }));
   });
-  nav = new Navigator((settings) => (settings.name === '/playerpage' ? <PlayPage /> : null));
+  nav = new Navigator((settings) => {
+    if (settings.name === '/playerpage') return <PlayPage />;
+    if (settings.name === '/videoplayer') return <ShowsStatusBarWhenClosed />;
+    return <div data-testid={settings.name} />;
+  });
   nav.setRoot(() => <div data-testid="home" />);
 });
 
@@ -132,7 +146,7 @@ describe('the player page', () => {
     await openPage();
     expect(statusBar.hidden).toBe(true);
     await act(async () => {
-      void nav.pushNamed('/playerpage');
+      void nav.pushNamed('/videoplayer');
     });
     await act(async () => nav.pop());
     expect([nav.stack.length, statusBar.hidden]).toEqual([2, true]);
@@ -145,5 +159,37 @@ describe('the player page', () => {
     expect(nav.stack.map((e) => e.settings.name)).toEqual(['/', '/playerpage']);
     act(() => player.cleanUpResources());
     expect(nav.stack.map((e) => e.settings.name)).toEqual(['/']);
+  });
+});
+
+describe('a double tap opens one page', () => {
+  const twice = (testId: string) =>
+    act(() => {
+      const target = document.querySelector(`[data-testid="${testId}"]`)!;
+      fireEvent.click(target);
+      fireEvent.click(target);
+    });
+
+  test.each([
+    ['an audio row', 'media-row', ['/', '/playerpage'], 1],
+    ['the mini player', 'mini-player', ['/', '/playerpage'], 1],
+    ['the comments button', 'player-comments', ['/', '/playerpage', '/comments'], 0],
+  ])('%s', async (_road, testId, pages, newViews) => {
+    const list = items().map((m) => new Media({ ...m, mediaType: 'audio' }));
+    nav.setRoot(() => (
+      <>
+        <ItemTile media={list[0]} items={list} />
+        <MiniPlayer />
+      </>
+    ));
+    if (testId === 'media-row') render(<NavigatorView navigator={nav} />);
+    else await openPage(list);
+    if (testId === 'mini-player') await act(async () => nav.pop());
+    const before = views.length;
+    twice(testId);
+    await act(async () => {});
+    expect(nav.stack.map((e) => e.settings.name)).toEqual(pages);
+    // One page, so one view of the item.
+    expect(views.slice(before)).toEqual(Array(newViews).fill(1));
   });
 });

@@ -55,6 +55,7 @@ export function AuthField({
   type,
   autoComplete,
   autoCapitalize,
+  inputMode,
   value,
   onChange,
 }: {
@@ -63,6 +64,8 @@ export function AuthField({
   type: string;
   autoComplete: string;
   autoCapitalize?: 'none';
+  /** The keyboard phones show; the e-mail one on a text field, as an e-mail field hands back punycode. */
+  inputMode?: 'email';
   value: string;
   onChange: (text: string) => void;
 }): ReactNode {
@@ -78,6 +81,7 @@ export function AuthField({
         type={type}
         autoComplete={autoComplete}
         autoCapitalize={autoCapitalize}
+        inputMode={inputMode}
         value={value}
         onChange={(e) => onChange(e.target.value)}
       />

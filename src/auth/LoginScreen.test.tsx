@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { LoginScreen } from './LoginScreen';
 import { Navigator } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
@@ -15,6 +15,7 @@ import {
   type GoogleSignInClient,
 } from '../platform/googleSignIn';
 import { LocaleSettings } from '../i18n/LocaleSettings';
+import { setFacebookLoginForTests, type FacebookLoginResult } from '../platform/facebookLogin';
 
 // Ionic's components hand happy-dom's style sheets an undefined text; an empty one is what they mean.
 const replaceSync = CSSStyleSheet.prototype.replaceSync;
@@ -70,6 +71,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setGoogleSignInForTests(null);
+  setFacebookLoginForTests(null);
 });
 
 const names = () => nav.stack.map((e) => e.settings.name);
@@ -98,4 +100,56 @@ test('without a remembered account nothing is sent; a closed screen stops listen
   expect(google.listeners.size).toBe(0);
   google.report(ada);
   expect(bodies).toEqual([]);
+});
+
+/** A provider's answer that the test hands over when it likes. */
+function later<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const facebookMember: FacebookLoginResult = {
+  status: 'loggedIn',
+  accessToken: 'graph-token',
+  idToken: null,
+  profile: { email: null, name: null },
+};
+
+test.each([
+  ['Google', 'login-google'],
+  ['Facebook', 'login-facebook'],
+])('two quick taps on %s start one login', async (_provider, testId) => {
+  const answer = later<never>();
+  const google = vi.spyOn(FakeGoogle.prototype, 'signIn').mockReturnValue(answer.promise);
+  const facebook = vi.fn(() => answer.promise);
+  setFacebookLoginForTests({ logIn: facebook });
+  await openLogin();
+  const button = await screen.findByTestId(testId);
+  act(() => {
+    fireEvent.click(button);
+    fireEvent.click(button);
+  });
+  expect(google.mock.calls.length + facebook.mock.calls.length).toBe(1);
+  google.mockRestore();
+});
+
+test('a Facebook profile that comes after the screen closed signs nobody in', async () => {
+  const profile = later<Response>();
+  const sent: string[] = [];
+  setFetchForTests(async (url) => {
+    sent.push(url);
+    return url.includes('/v2.12/me') ? profile.promise : new Response('{}');
+  });
+  setFacebookLoginForTests({ logIn: async () => facebookMember });
+  await openLogin();
+  act(() => {
+    fireEvent.click(screen.getByTestId('login-facebook'));
+  });
+  await vi.waitFor(() => expect(sent).toHaveLength(1));
+  act(() => nav.pop());
+  await act(async () => profile.resolve(new Response('{"name":"Samuel","email":"samuel@fb.test"}')));
+  expect(sent).toHaveLength(1);
+  expect(names()).toEqual(['/']);
+  expect(stored).toEqual([]);
 });

@@ -8,9 +8,10 @@ import { googleSignIn, type GoogleAccount } from '../platform/googleSignIn';
 import { platformName } from '../platform/system';
 import { strings } from '../i18n/LocaleSettings';
 import { checkSignInForm } from './accountForms';
+import { useOneAtATime } from '../widgets/useOneAtATime';
 import { AuthField, AuthForm, AuthLink, formValues } from './AuthForm';
 import { loginUser, type SignInContext } from './loginUser';
-import { applesigning, googleSignInValues, loginWithFacebook } from './socialSignIn';
+import { applesigning, googleSignInValues, loginWithFacebook, signInWithGoogle } from './socialSignIn';
 import './AuthScreens.css';
 
 /** The screen's own state: the two fields and the Google account last reported. */
@@ -56,9 +57,18 @@ export function LoginScreen(): ReactNode {
   const [state, setState] = useState<LoginScreenRouteState>({ email: '', password: '', googleAccount: null });
   const s = strings();
   const ctx = useMemo<SignInContext>(
-    () => ({ nav, appState, closeScreen: () => entry && nav.remove(entry) }),
+    () => ({
+      nav,
+      appState,
+      closeScreen: () => entry && nav.remove(entry),
+      isOpen: () => entry === null || nav.stack.includes(entry),
+    }),
     [nav, appState, entry],
   );
+  // One login at a time per provider: a quick second tap starts no second one.
+  const googleRoad = useOneAtATime();
+  const facebookRoad = useOneAtATime();
+  const appleRoad = useOneAtATime();
 
   useEffect(() => {
     // A member still signed in to Google with this app is signed in here without a tap.
@@ -75,9 +85,9 @@ export function LoginScreen(): ReactNode {
     if (values) void loginUser(ctx, { ...values, name: '', type: '' });
   };
 
-  const handleSignIn = (): void => {
+  const handleSignIn = async (): Promise<void> => {
     // The chosen account reaches the server through the listener above; a cancel changes nothing.
-    google.signIn().catch((e: unknown) => console.error('Google sign-in failed', e));
+    await signInWithGoogle(ctx, google);
   };
 
   return (
@@ -115,14 +125,14 @@ export function LoginScreen(): ReactNode {
             icon={logoFacebook}
             label={s.facebook}
             testId="login-facebook"
-            onClick={() => void loginWithFacebook(ctx)}
+            onClick={() => void facebookRoad(() => loginWithFacebook(ctx))}
           />
           <AuthButton
             className="auth-google"
             icon={logoGoogle}
             label={s.google}
             testId="login-google"
-            onClick={handleSignIn}
+            onClick={() => void googleRoad(handleSignIn)}
           />
           {platformName() === 'ios' && (
             <AuthButton
@@ -130,7 +140,7 @@ export function LoginScreen(): ReactNode {
               icon={logoApple}
               label={s.continuewithapple}
               testId="login-apple"
-              onClick={() => void applesigning(ctx)}
+              onClick={() => void appleRoad(() => applesigning(ctx))}
             />
           )}
         </AuthForm>

@@ -44,7 +44,10 @@ export function RegisterScreen(): ReactNode {
     <AuthField
       id={`register-${name}`}
       label={label}
-      type={type}
+      // An e-mail field hands back an international domain as punycode: the address goes as typed,
+      // as the sign-in field sends it, with the e-mail keyboard all the same.
+      type={type === 'email' ? 'text' : type}
+      inputMode={type === 'email' ? 'email' : undefined}
       autoComplete={autoComplete}
       autoCapitalize={type === 'email' ? 'none' : undefined}
       value={state[name]}

@@ -58,6 +58,25 @@ const reply = (body: unknown, status = 200) => {
 const grace = { email: 'grace@lumenhall.test', password: ' pass ', name: '', type: '' };
 
 describe('loginUser', () => {
+  test('a reply that comes after the sign-in screen closed changes nothing on screen', async () => {
+    let open = true;
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    answer = async () => {
+      await held;
+      return new Response(JSON.stringify({ status: 'ok', user: { email: grace.email, activated: 0 } }));
+    };
+    const signingIn = loginUser({ ...ctx(), isOpen: () => open }, grace);
+    expect(names()).toEqual(['/', '/login', 'progress-dialog']);
+    open = false;
+    release();
+    await signingIn;
+    expect([names(), stored, alerts, closed]).toEqual([['/', '/login'], [], [], 0]);
+    // Once closed, a sign-in does not start at all.
+    await loginUser({ ...ctx(), isOpen: () => false }, grace);
+    expect([sent.length, names()]).toEqual([1, ['/', '/login']]);
+  });
+
   test('sends the four keys as plain text, password as typed, and nothing beside it', async () => {
     reply({ status: 'ok', user: { name: 'Grace', email: 'grace@lumenhall.test', activated: '1' } });
     await loginUser(ctx(), grace);

@@ -18,6 +18,8 @@ export interface SignInContext {
   appState: Pick<AppStateManager, 'setUserData'>;
   /** Closes the sign-in screen itself, whatever may lie over it by then. */
   closeScreen(): void;
+  /** Whether the sign-in screen is still open; a sign-in that ends after it closed changes nothing. */
+  isOpen?(): boolean;
 }
 
 function showError(nav: Navigator, message: string): void {
@@ -31,8 +33,15 @@ function showError(nav: Navigator, message: string): void {
  * member never sees a sign-in that the next start would not know of.
  */
 export async function loginUser(ctx: SignInContext, values: SignInValues): Promise<void> {
+  const open = (): boolean => ctx.isOpen?.() ?? true;
+  // The member left the sign-in screen while the provider answered: nobody is signed in behind it.
+  if (!open()) return;
   const dialog = Alerts.showProgressDialog(ctx.nav, strings().processingpleasewait);
   const reply = await sendAccountRequest('loginUser', loginRequestBody(values));
+  if (!open()) {
+    dialog.close();
+    return;
+  }
   const fail = (error: unknown): void => {
     dialog.close();
     console.error('signing in failed', error);

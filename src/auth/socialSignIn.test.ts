@@ -11,8 +11,10 @@ import {
   applesigning,
   facebookGraphRequest,
   loginWithFacebook,
-  tokenClaims,
+  signInWithGoogle,
 } from './socialSignIn';
+import { SignInUnavailableError, tokenClaims } from '../platform/socialLogin';
+import type { GoogleSignInClient } from '../platform/googleSignIn';
 import type { SignInContext } from './loginUser';
 
 let nav: Navigator;
@@ -94,14 +96,19 @@ describe('Facebook', () => {
   });
 
   test.each([
-    ['a Graph error', 400, '{"error":{"message":"Invalid OAuth access token."}}'],
-    ['a reply that is not JSON', 200, '<html>'],
-    ['a JSON list', 200, '[]'],
-  ])('%s ends the attempt with nothing sent or shown', async (_what, status, body) => {
+    ['a Graph error', 400, '{"error":{"message":"Invalid OAuth access token."}}', 'status 400'],
+    ['a reply that is not JSON', 200, '<html>', 'JSON'],
+    ['a JSON list', 200, '[]', 'not a JSON object'],
+  ])('%s ends the attempt with nothing sent, and says so', async (_what, status, body, why) => {
     graph = { status, body };
     facebook({ status: 'loggedIn', accessToken: 't', idToken: null, profile: { email: null, name: null } });
     await loginWithFacebook(ctx());
-    expect([logins, alerts, toasts.shown]).toEqual([[], [], []]);
+    expect([logins, alerts]).toEqual([[], []]);
+    expect(toasts.shown).toHaveLength(1);
+    expect(toasts.shown[0]).toMatch(
+      /^Something went wrong with the login process\.\n, Here is the error Facebook gave us: /,
+    );
+    expect(toasts.shown[0]).toContain(why);
   });
 
   test('a limited login signs in with the profile and identity token it came with', async () => {
@@ -127,6 +134,52 @@ describe('Facebook', () => {
     facebook(result);
     await loginWithFacebook(ctx());
     expect(toasts.shown).toEqual([text]);
+    expect(logins).toEqual([]);
+  });
+});
+
+describe('a provider not set up, or failing', () => {
+  const google = (signIn: GoogleSignInClient['signIn']): GoogleSignInClient => ({
+    onCurrentUserChanged: () => () => {},
+    signInSilently: async () => {},
+    signIn,
+    signOut: async () => {},
+  });
+  const unavailable = (provider: 'google' | 'facebook' | 'apple') =>
+    new SignInUnavailableError(provider, 'no client id');
+
+  test('the Google button tells the member, where it only logged before', async () => {
+    await signInWithGoogle(
+      ctx(),
+      google(async () => Promise.reject(unavailable('google'))),
+    );
+    await signInWithGoogle(
+      ctx(),
+      google(async () => Promise.reject(new Error('Google Sign-In failed: [16] Account reauth failed'))),
+    );
+    // A cancel (null) changes nothing.
+    await signInWithGoogle(
+      ctx(),
+      google(async () => null),
+    );
+    expect(alerts).toEqual([
+      ['Error', 'This way of signing in is not available in this version of the app.'],
+      ['Error', 'Sign in failed: Google Sign-In failed: [16] Account reauth failed'],
+    ]);
+  });
+
+  test('the Facebook and Apple buttons say so', async () => {
+    setFacebookLoginForTests({ logIn: async () => ({ status: 'unavailable' }) });
+    await loginWithFacebook(ctx());
+    expect(toasts.shown).toEqual(['This way of signing in is not available in this version of the app.']);
+    setAppleSignInForTests({
+      isAvailable: async () => true,
+      signIn: async () => ({ status: 'unavailable' }),
+    });
+    await applesigning(ctx());
+    expect(alerts).toEqual([
+      ['Error', 'This way of signing in is not available in this version of the app.'],
+    ]);
     expect(logins).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 // Sign-in with Google, Facebook and Apple: each asks its provider for the member's address and
 // name, then signs in through `loginUser` with an empty password, a type and the provider's token.
-import type { GoogleAccount } from '../platform/googleSignIn';
+import { googleSignIn, type GoogleAccount, type GoogleSignInClient } from '../platform/googleSignIn';
 import { facebookLogin } from '../platform/facebookLogin';
+import { SignInUnavailableError, errorText, tokenClaims } from '../platform/socialLogin';
 import { appleSignIn } from '../platform/appleSignIn';
 import { facebookGraphAddress } from '../platform/config';
 import { plainGet } from '../platform/http';
@@ -25,25 +26,6 @@ export function googleSignInValues(account: GoogleAccount): SignInValues {
   };
 }
 
-/** The claims of a JSON web token, read without checking it (the server does that). */
-export function tokenClaims(token: string | null): Record<string, unknown> | null {
-  const payload = token?.split('.')[1];
-  if (!payload) return null;
-  try {
-    const base64 = payload.replace(/-/g, '+').replace(/_/g, '/');
-    const binary = atob(base64.padEnd(Math.ceil(base64.length / 4) * 4, '='));
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(
-      Uint8Array.from(binary, (c) => c.charCodeAt(0)),
-    );
-    const claims: unknown = JSON.parse(text);
-    return typeof claims === 'object' && claims !== null && !Array.isArray(claims)
-      ? (claims as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Family name, one blank, given name; only the parts Apple gave, and null when it gave none. */
 export function appleName(givenName: string | null, familyName: string | null): string | null {
   const parts = [familyName, givenName].map((p) => p?.trim() ?? '').filter((p) => p !== '');
@@ -54,8 +36,34 @@ export function facebookGraphRequest(accessToken: string): string {
   return `${facebookGraphAddress()}/v2.12/me?fields=name,first_name,last_name,email&access_token=${encodeURIComponent(accessToken)}`;
 }
 
+function showError(ctx: SignInContext, text: string): void {
+  Alerts.show(ctx.nav, strings().error, text).catch((e: unknown) =>
+    console.error('showing the alert failed', e),
+  );
+}
+
+/**
+ * The Google button: the account chooser. The chosen account reaches the server through the
+ * account listener of the screen; a cancel changes nothing; a failure tells the member.
+ */
+export async function signInWithGoogle(
+  ctx: SignInContext,
+  client: GoogleSignInClient = googleSignIn(),
+): Promise<void> {
+  try {
+    await client.signIn();
+  } catch (e) {
+    console.error('Google sign-in failed', e);
+    showError(
+      ctx,
+      e instanceof SignInUnavailableError ? strings().signinunavailable : `Sign in failed: ${errorText(e)}`,
+    );
+  }
+}
+
 export async function loginWithFacebook(ctx: SignInContext): Promise<void> {
   const result = await facebookLogin().logIn(FACEBOOK_PERMISSIONS);
+  if (result.status === 'unavailable') return showToast(strings().signinunavailable);
   if (result.status === 'cancelledByUser') return showToast('Login cancelled by the user.');
   if (result.status === 'error') return showToast(`${strings().facebookloginerror}: ${result.errorMessage}`);
   if (result.accessToken === null) {
@@ -78,8 +86,9 @@ export async function loginWithFacebook(ctx: SignInContext): Promise<void> {
       throw new Error('the Graph reply is not a JSON object');
     profile = json as Record<string, unknown>;
   } catch (e) {
+    // Signed in with Facebook but not with us: the member hears of it as of any Facebook failure.
     console.error('reading the Facebook profile failed', e);
-    return;
+    return showToast(`${strings().facebookloginerror}: ${errorText(e)}`);
   }
   await loginUser(ctx, {
     email: textOrNull(profile.email),
@@ -95,13 +104,11 @@ export async function applesigning(ctx: SignInContext): Promise<void> {
   if (!(await client.isAvailable())) return;
   const result = await client.signIn();
   if (result.status === 'cancelled') return;
+  if (result.status === 'unavailable') return showError(ctx, strings().signinunavailable);
   if (result.status === 'error') {
     const text = `Sign in failed: ${result.localizedDescription}`;
     console.error(text);
-    Alerts.show(ctx.nav, strings().error, text).catch((e: unknown) =>
-      console.error('showing the alert failed', e),
-    );
-    return;
+    return showError(ctx, text);
   }
   const { email, givenName, familyName, identityToken } = result.credential;
   // Apple names the address only at the first authorization; its token always does.

@@ -1058,4 +1058,8 @@ export class Strings implements Catalogue {
   get continuewithapple(): string {
     return this.text('continuewithapple');
   }
+
+  get signinunavailable(): string {
+    return this.text('signinunavailable');
+  }
 }

@@ -1,5 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
-import { Navigator } from './Navigator';
+import { Navigator, sameArguments } from './Navigator';
+import { ScreenArguements } from '../models/ScreenArguements';
+import { CommentsArguement } from '../models/CommentsArguement';
+import { Media } from '../models/Media';
+import { Userdata } from '../models/Userdata';
 
 function nav(): Navigator {
   const n = new Navigator((s) => s.name);
@@ -19,8 +23,9 @@ describe('Navigator', () => {
 
   test('the same route can be stacked twice; the bottom route is never popped', () => {
     const n = nav();
-    void n.pushNamed('/userprofile');
-    void n.pushNamed('/userprofile');
+    // A profile over another member's profile.
+    void n.pushNamed('/userprofile', new ScreenArguements({ item: new Userdata({ email: 'a@x.test' }) }));
+    void n.pushNamed('/userprofile', new ScreenArguements({ item: new Userdata({ email: 'b@x.test' }) }));
     expect(names(n)).toEqual(['/', '/userprofile', '/userprofile']);
     n.pop();
     n.pop();
@@ -97,5 +102,71 @@ describe('Navigator', () => {
     n.showDialog(() => 'x', { barrierDismissible: true });
     n.popUntil((e) => e.settings.name === '/ChatConversations');
     expect(names(n)).toEqual(['/', '/ChatConversations']);
+  });
+});
+
+describe('a page already on top is not pushed again', () => {
+  const sermon = () => new Media({ id: 7, title: 'Sermon', streamUrl: 'https://x.test/7.mp3' });
+  const list = [sermon(), new Media({ id: 8, title: 'Psalm' })];
+  test.each([
+    ['the player page, twice', ['/playerpage'], ['/playerpage'], 1],
+    [
+      'the comments of one item, its record made afresh',
+      ['/comments', new CommentsArguement({ item: sermon(), commentCount: 2 })],
+      ['/comments', new CommentsArguement({ item: sermon(), commentCount: 2 })],
+      1,
+    ],
+    [
+      'a video and its list, read again from the store',
+      ['/videoplayer', new ScreenArguements({ item: list[0], items: list })],
+      ['/videoplayer', new ScreenArguements({ item: sermon(), items: [sermon(), list[1]] })],
+      1,
+    ],
+    [
+      'another item on the same page',
+      ['/videoplayer', new ScreenArguements({ item: list[0], items: list })],
+      ['/videoplayer', new ScreenArguements({ item: list[1], items: list })],
+      2,
+    ],
+    ['another page', ['/playerpage'], ['/comments', new CommentsArguement({ item: sermon() })], 2],
+  ] as const)('%s', async (_what, [firstName, firstArgs], [secondName, secondArgs], pages) => {
+    const n = nav();
+    const first = n.pushNamed(firstName, firstArgs);
+    const second = n.pushNamed(secondName, secondArgs);
+    expect(names(n)).toHaveLength(1 + pages);
+    if (pages === 1) await expect(second).resolves.toBeUndefined();
+    // The page that was pushed still hands its result to its own caller.
+    n.pop('done');
+    if (pages === 1) await expect(first).resolves.toBe('done');
+  });
+
+  test('a dialog over the page leaves it on top; a page beneath another may be pushed', () => {
+    const n = nav();
+    void n.pushNamed('/playerpage');
+    void n.showDialog(() => 'alert', { barrierDismissible: true });
+    void n.pushNamed('/playerpage');
+    expect(names(n)).toEqual(['/', '/playerpage', 'dialog']);
+    n.pop();
+    void n.pushNamed('/videoplayer', new ScreenArguements({ item: sermon() }));
+    void n.pushNamed('/playerpage');
+    expect(names(n)).toEqual(['/', '/playerpage', '/videoplayer', '/playerpage']);
+  });
+
+  test.each([
+    [new Date(5), new Date(5), true],
+    [new Date(5), new Date(6), false],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [new Map(), new Map(), false],
+    [new ScreenArguements({ item: 1 }), { item: 1 }, false],
+  ])('%o and %o are the same: %s', (a, b, same) => {
+    expect(sameArguments(a, b)).toBe(same);
+  });
+
+  test('records that hold each other are compared without end', () => {
+    const a: Record<string, unknown> = { id: 1 };
+    a.self = a;
+    const b: Record<string, unknown> = { id: 1 };
+    b.self = b;
+    expect(sameArguments(a, b)).toBe(true);
   });
 });

@@ -62,8 +62,16 @@ export class Navigator {
     this.changed();
   }
 
+  /**
+   * Pushes the named page. A page already on top with the same name and equal arguments is not
+   * pushed again (a second tap before the first page shows, a notification for the page open): the
+   * repeated push resolves at once with no result.
+   */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     return new Promise((resolve) => {
+      const top = this.topPage;
+      if (top?.settings.name === name && sameArguments(top.settings.arguments, args))
+        return resolve(undefined);
       const settings: RouteSettings = { name, arguments: args };
       this.entries = [
         ...this.entries,
@@ -200,6 +208,33 @@ export class Navigator {
   private changed(): void {
     for (const l of [...this.listeners]) l();
   }
+}
+
+/**
+ * Whether two route arguments say the same: equal plain values, or records of one class whose
+ * fields (lists item by item) are the same. A list's record made afresh for the same item counts as
+ * the same; anything the records hold beyond data (a callback) must be the very same.
+ */
+export function sameArguments(a: unknown, b: unknown, seen = new Map<object, object>()): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  // A record met again on the way down is being compared already.
+  if (seen.get(a) === b) return true;
+  seen.set(a, b);
+  if (a instanceof Date) return a.getTime() === (b as Date).getTime();
+  if (Array.isArray(a)) {
+    const other = b as unknown[];
+    return a.length === other.length && a.every((item, i) => sameArguments(item, other[i], seen));
+  }
+  if (a instanceof Map || a instanceof Set) return false;
+  const keys = Object.keys(a);
+  const record = a as Record<string, unknown>;
+  const otherRecord = b as Record<string, unknown>;
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((k) => Object.hasOwn(otherRecord, k) && sameArguments(record[k], otherRecord[k], seen))
+  );
 }
 
 /** The app's navigator, reachable from outside any screen (push callbacks). */

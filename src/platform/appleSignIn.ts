@@ -2,7 +2,7 @@
 // of the fixture backend in the browser build and the tests.
 import { Capacitor } from '@capacitor/core';
 import { registerTestDouble } from './testHandle';
-import { errorText, isCancellation, socialLoginPlugin } from './socialLogin';
+import { SignInUnavailableError, errorText, given, isCancellation, providerPlugin } from './socialLogin';
 import { authorizeStandIn, chooseStandIn, standInAccounts } from './standInAccounts';
 
 export interface AppleCredential {
@@ -17,7 +17,9 @@ export interface AppleCredential {
 export type AppleSignInResult =
   | { status: 'authorized'; credential: AppleCredential }
   | { status: 'error'; localizedDescription: string }
-  | { status: 'cancelled' };
+  | { status: 'cancelled' }
+  /** Sign in with Apple is not set up in this build of the app. */
+  | { status: 'unavailable' };
 
 export interface AppleSignInClient {
   isAvailable(): Promise<boolean>;
@@ -32,18 +34,22 @@ export class PluginAppleSignIn implements AppleSignInClient {
 
   async signIn(): Promise<AppleSignInResult> {
     try {
-      const plugin = await socialLoginPlugin();
+      const plugin = await providerPlugin('apple');
       const { result } = await plugin.login({ provider: 'apple', options: { scopes: ['email', 'name'] } });
       return {
         status: 'authorized',
         credential: {
-          email: result.profile.email,
-          givenName: result.profile.givenName,
-          familyName: result.profile.familyName,
-          identityToken: result.idToken,
+          email: given(result.profile.email),
+          givenName: given(result.profile.givenName),
+          familyName: given(result.profile.familyName),
+          identityToken: given(result.idToken),
         },
       };
     } catch (e) {
+      if (e instanceof SignInUnavailableError) {
+        console.error(e.message);
+        return { status: 'unavailable' };
+      }
       if (isCancellation(e)) return { status: 'cancelled' };
       return { status: 'error', localizedDescription: errorText(e) };
     }

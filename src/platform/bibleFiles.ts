@@ -37,8 +37,62 @@ export interface VersionFiles {
   source(path: string): Promise<VersionFileSource>;
 }
 
-/** A download that sends nothing for this long has stalled. */
-export const STALL_MS = 30_000;
+/**
+ * When a download has stalled: nothing for `idleMs`, or less than `minBytes` in a window of
+ * `windowMs` (a reply that trickles, a byte every few seconds, would otherwise never end).
+ */
+export interface StallLimits {
+  idleMs: number;
+  windowMs: number;
+  minBytes: number;
+}
+
+export const STALL_LIMITS: StallLimits = { idleMs: 30_000, windowMs: 60_000, minBytes: 1024 };
+
+/** Watches what a download brings; calls `stalled` once, with why, when it stops or trickles. */
+export class StallWatch {
+  private idle: ReturnType<typeof setTimeout> | undefined;
+  private window: ReturnType<typeof setTimeout> | undefined;
+  private inWindow = 0;
+  private done = false;
+
+  constructor(
+    private readonly limits: StallLimits,
+    private readonly stalled: (why: string) => void,
+  ) {
+    this.feed(0);
+    this.nextWindow();
+  }
+
+  /** Bytes that have just arrived. */
+  feed(bytes: number): void {
+    if (this.done) return;
+    this.inWindow += bytes;
+    clearTimeout(this.idle);
+    this.idle = setTimeout(() => this.fire(`no data for ${this.limits.idleMs / 1000} s`), this.limits.idleMs);
+  }
+
+  private nextWindow(): void {
+    this.window = setTimeout(() => {
+      if (this.inWindow < this.limits.minBytes)
+        return this.fire(`${this.inWindow} bytes in ${this.limits.windowMs / 1000} s`);
+      this.inWindow = 0;
+      this.nextWindow();
+    }, this.limits.windowMs);
+  }
+
+  private fire(why: string): void {
+    if (this.done) return;
+    this.stop();
+    this.stalled(why);
+  }
+
+  stop(): void {
+    this.done = true;
+    clearTimeout(this.idle);
+    clearTimeout(this.window);
+  }
+}
 
 // A compressed reply announces its compressed size; the body arrives larger. Say nothing of a
 // total then, rather than a share above 100 %.
@@ -55,7 +109,7 @@ export class StreamedVersionFiles implements VersionFiles {
     private readonly files: DownloadFiles,
     private readonly folder: () => Promise<string>,
     private readonly fetchFn: FetchFn = (url, init) => fetch(url, init),
-    private readonly stallMs = STALL_MS,
+    private readonly limits: StallLimits = STALL_LIMITS,
   ) {}
 
   async pathOf(name: string): Promise<string> {
@@ -74,27 +128,22 @@ export class StreamedVersionFiles implements VersionFiles {
     const onAbort = () => stop.abort(signal.reason);
     signal.addEventListener('abort', onAbort);
     if (signal.aborted) onAbort();
-    let stalled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const watch = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        stalled = true;
-        stop.abort();
-      }, this.stallMs);
-    };
+    let stalled: string | undefined;
+    const watch = new StallWatch(this.limits, (why) => {
+      stalled = why;
+      stop.abort();
+    });
     try {
-      watch();
       await this.files.remove(path);
-      await this.fetchInto(url, path, stop.signal, watch, onProgress);
+      await this.fetchInto(url, path, stop.signal, (bytes) => watch.feed(bytes), onProgress);
     } catch (e) {
       await this.files.remove(path).catch(() => undefined);
       if (signal.aborted) throw signal.reason;
-      if (stalled) throw new VersionDownloadError(`no data for ${this.stallMs / 1000} s`);
+      if (stalled !== undefined) throw new VersionDownloadError(`the download stalled: ${stalled}`);
       if (e instanceof VersionDownloadError) throw e;
       throw new VersionDownloadError(`the download failed: ${String(e)}`);
     } finally {
-      clearTimeout(timer);
+      watch.stop();
       signal.removeEventListener('abort', onAbort);
     }
   }
@@ -103,7 +152,7 @@ export class StreamedVersionFiles implements VersionFiles {
     url: string,
     path: string,
     signal: AbortSignal,
-    alive: () => void,
+    arrived: (bytes: number) => void,
     onProgress: DownloadProgress,
   ): Promise<void> {
     const response = await this.fetchFn(url, { signal, cache: 'no-store' });
@@ -121,7 +170,7 @@ export class StreamedVersionFiles implements VersionFiles {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        alive();
+        arrived(value.length);
         if (value.length === 0) continue;
         await writer.write(value);
         received += value.length;
@@ -157,21 +206,77 @@ export interface NativeTransfer {
       lengthComputable: boolean;
     }) => void,
   ): Promise<{ remove(): Promise<void> }>;
-  deleteFile(path: string): Promise<void>;
-  documentsUri(): Promise<string>;
+  /** The app's private folder of version files, as a file address. */
+  folderUri(): Promise<string>;
+  /** The names of the files in that folder. */
+  list(): Promise<string[]>;
+  /** Removes a file of that folder; nothing happens when there is none. */
+  remove(name: string): Promise<void>;
+  /** Renames a file of that folder, replacing any file of the new name. */
+  rename(from: string, to: string): Promise<void>;
   /** The whole file, read without crossing the bridge as Base64. */
   readFile(path: string): Promise<Uint8Array>;
 }
 
+type TransferStatus = Parameters<Parameters<NativeTransfer['addListener']>[1]>[0];
+
 /**
- * Phones: the native download writes the file itself. The plugin cannot stop a transfer, so a
- * stopped download only stops being reported and its file is removed once the transfer ends.
+ * The address a transfer is asked for, made its own with a fragment. The plugin reports progress
+ * by the address it was given (`notifyProgress("download", url, ...)` with the call's "url"), so
+ * two transfers of one file would feed each other's rows; a fragment never reaches the server.
+ */
+export function transferAddress(url: string, tag: string): string {
+  const hash = url.indexOf('#');
+  return `${hash < 0 ? url : url.slice(0, hash)}#transfer-${tag}`;
+}
+
+let transfers = 0;
+
+/** A name no other transfer of this run or an earlier one has used. */
+function transferTag(): string {
+  transfers += 1;
+  return `${Date.now().toString(36)}${transfers.toString(36)}${Math.floor(Math.random() * 36 ** 4).toString(36)}`;
+}
+
+/**
+ * Phones: the native download writes the file itself, each transfer into a file of its own that
+ * becomes the version file only once whole. The plugin cannot stop a transfer: a stopped or
+ * stalled one only stops being heard, and its own file is removed once it ends, so a download
+ * started again meanwhile keeps its file and its progress. Files left by a run that was killed
+ * half way are removed when the version is downloaded again.
  */
 export class NativeVersionFiles implements VersionFiles {
-  constructor(private readonly native: NativeTransfer) {}
+  /** Files that transfers of this run still write. */
+  private readonly writing = new Set<string>();
+
+  constructor(
+    private readonly native: NativeTransfer,
+    private readonly limits: StallLimits = STALL_LIMITS,
+  ) {}
 
   async pathOf(name: string): Promise<string> {
-    return `${(await this.native.documentsUri()).replace(/\/+$/, '')}/${name}`;
+    return `${await this.folder()}/${name}`;
+  }
+
+  private async folder(): Promise<string> {
+    return (await this.native.folderUri()).replace(/\/+$/, '');
+  }
+
+  /** The file name of a path in the folder. */
+  private async nameOf(path: string): Promise<string> {
+    const folder = await this.folder();
+    const name = path.startsWith(`${folder}/`) ? path.slice(folder.length + 1) : '';
+    if (!name || name.includes('/')) throw new VersionDownloadError(`${path} is not in the version folder`);
+    return name;
+  }
+
+  /** Half files of earlier transfers of this version that nothing writes any more. */
+  private async removeLeftovers(name: string): Promise<void> {
+    const names = await this.native.list().catch(() => [] as string[]);
+    for (const other of names) {
+      if (other.startsWith(`${name}.`) && other.endsWith('.part') && !this.writing.has(other))
+        await this.native.remove(other).catch(() => undefined);
+    }
   }
 
   async download(
@@ -181,32 +286,68 @@ export class NativeVersionFiles implements VersionFiles {
     onProgress: DownloadProgress,
   ): Promise<void> {
     if (signal.aborted) throw signal.reason;
+    const name = await this.nameOf(path);
+    await this.removeLeftovers(name);
+    const tag = transferTag();
+    const part = `${name}.${tag}.part`;
+    const address = transferAddress(url, tag);
+    let heard = 0;
+    let stalled: string | undefined;
+    let giveUp: (reason: unknown) => void = () => {};
+    const given = new Promise<never>((_, reject) => (giveUp = reject));
+    given.catch(() => undefined);
+    const watch = new StallWatch(this.limits, (why) => {
+      stalled = why;
+      giveUp(new VersionDownloadError(`the download stalled: ${why}`));
+    });
+    const onAbort = () => giveUp(signal.reason);
+    signal.addEventListener('abort', onAbort);
+    const listening = (status: TransferStatus) =>
+      !signal.aborted && stalled === undefined && status.url === address;
     const listener = await this.native.addListener('progress', (status) => {
-      if (signal.aborted || status.type !== 'download' || status.url !== url) return;
+      if (status.type !== 'download' || !listening(status)) return;
+      watch.feed(Math.max(0, status.bytes - heard));
+      heard = Math.max(heard, status.bytes);
       const total =
         status.lengthComputable && status.contentLength >= status.bytes ? status.contentLength : undefined;
       onProgress(status.bytes, total);
     });
-    const removeFile = () => this.native.deleteFile(path).catch(() => undefined);
-    let stopped: () => void = () => {};
-    const stop = new Promise<never>((_, reject) => {
-      stopped = () => reject(signal.reason);
-      signal.addEventListener('abort', stopped);
+    this.writing.add(part);
+    const transfer = this.native.downloadFile({
+      url: address,
+      path: `${await this.folder()}/${part}`,
+      progress: true,
     });
-    stop.catch(() => undefined);
-    const transfer = this.native.downloadFile({ url, path, progress: true });
+    const ended = transfer.then(
+      () => undefined,
+      () => undefined,
+    );
+    const removePart = () =>
+      ended
+        .then(() => this.native.remove(part))
+        .catch(() => undefined)
+        .finally(() => this.writing.delete(part));
     try {
-      await Promise.race([transfer, stop]);
-    } catch (e) {
-      if (signal.aborted) {
-        void transfer.then(removeFile, removeFile);
-        throw signal.reason;
+      if (signal.aborted) throw signal.reason;
+      try {
+        await Promise.race([transfer, given]);
+      } catch (e) {
+        if (signal.aborted || stalled !== undefined) throw e;
+        const status = (e as { data?: { httpStatus?: number } })?.data?.httpStatus;
+        throw new VersionDownloadError(`the download failed: ${String((e as Error)?.message ?? e)}`, status);
       }
-      await removeFile();
-      const status = (e as { data?: { httpStatus?: number } })?.data?.httpStatus;
-      throw new VersionDownloadError(`the download failed: ${String((e as Error)?.message ?? e)}`, status);
+      this.writing.delete(part);
+      // A leftover of an earlier run never stands in the way of the whole file.
+      await this.native.rename(part, name);
+    } catch (e) {
+      // The transfer may still be writing its file: it goes once the transfer ends.
+      void removePart();
+      if (signal.aborted) throw signal.reason;
+      if (e instanceof VersionDownloadError) throw e;
+      throw new VersionDownloadError(`the version file could not be kept: ${String(e)}`);
     } finally {
-      signal.removeEventListener('abort', stopped);
+      watch.stop();
+      signal.removeEventListener('abort', onAbort);
       await listener.remove().catch(() => undefined);
     }
   }
@@ -221,13 +362,28 @@ async function capacitorTransfer(): Promise<NativeTransfer> {
     import('@capacitor/file-transfer'),
     import('@capacitor/filesystem'),
   ]);
+  // Android's Documents is the shared public folder (refused on Android 10, asking for storage
+  // permission on 11 and 12, and outliving the app); its files folder is the app's own. On iOS
+  // Documents is the app's own.
+  const directory = Capacitor.getPlatform() === 'ios' ? Directory.Documents : Directory.Data;
+  const exists = (name: string) =>
+    Filesystem.stat({ path: name, directory }).then(
+      () => true,
+      () => false,
+    );
+  const remove = async (name: string) => {
+    if (await exists(name)) await Filesystem.deleteFile({ path: name, directory });
+  };
   return {
     downloadFile: (options) => FileTransfer.downloadFile(options),
     addListener: (event, listener) => FileTransfer.addListener(event, listener),
-    deleteFile: async (path) => {
-      await Filesystem.deleteFile({ path });
+    folderUri: async () => (await Filesystem.getUri({ path: '', directory })).uri,
+    list: async () => (await Filesystem.readdir({ path: '', directory })).files.map((f) => f.name),
+    remove,
+    rename: async (from, to) => {
+      await remove(to);
+      await Filesystem.rename({ from, to, directory, toDirectory: directory });
     },
-    documentsUri: async () => (await Filesystem.getUri({ path: '', directory: Directory.Documents })).uri,
     // The web view serves the app's own files at an address of its own. Its own fetch reads it;
     // the patched one would send the request to native HTTP, which knows no such address.
     readFile: async (path) => {

@@ -2,7 +2,7 @@
 // to a web login), stand-in accounts of the fixture backend in the browser build and the tests.
 import { Capacitor } from '@capacitor/core';
 import { registerTestDouble } from './testHandle';
-import { errorText, isCancellation, socialLoginPlugin } from './socialLogin';
+import { SignInUnavailableError, errorText, given, isCancellation, providerPlugin } from './socialLogin';
 import { authorizeStandIn, chooseStandIn, standInAccounts } from './standInAccounts';
 
 export type FacebookLoginResult =
@@ -15,7 +15,9 @@ export type FacebookLoginResult =
       profile: { email: string | null; name: string | null };
     }
   | { status: 'cancelledByUser' }
-  | { status: 'error'; errorMessage: string };
+  | { status: 'error'; errorMessage: string }
+  /** Facebook is not set up in this build of the app. */
+  | { status: 'unavailable' };
 
 export interface FacebookLoginClient {
   logIn(permissions: string[]): Promise<FacebookLoginResult>;
@@ -24,15 +26,19 @@ export interface FacebookLoginClient {
 export class PluginFacebookLogin implements FacebookLoginClient {
   async logIn(permissions: string[]): Promise<FacebookLoginResult> {
     try {
-      const plugin = await socialLoginPlugin();
+      const plugin = await providerPlugin('facebook');
       const { result } = await plugin.login({ provider: 'facebook', options: { permissions } });
       return {
         status: 'loggedIn',
-        accessToken: result.accessToken?.token ?? null,
-        idToken: result.idToken,
-        profile: { email: result.profile.email, name: result.profile.name },
+        accessToken: given(result.accessToken?.token),
+        idToken: given(result.idToken),
+        profile: { email: given(result.profile.email), name: given(result.profile.name) },
       };
     } catch (e) {
+      if (e instanceof SignInUnavailableError) {
+        console.error(e.message);
+        return { status: 'unavailable' };
+      }
       if (isCancellation(e)) return { status: 'cancelledByUser' };
       return { status: 'error', errorMessage: errorText(e) };
     }

@@ -5,7 +5,8 @@ import { Capacitor } from '@capacitor/core';
 import type { GoogleLoginResponse } from '@capgo/capacitor-social-login';
 import { appConfig } from './config';
 import { registerTestDouble } from './testHandle';
-import { isCancellation, socialLoginPlugin } from './socialLogin';
+import { getPreferences } from './preferences';
+import { SignInUnavailableError, given, isCancellation, providerPlugin, tokenClaims } from './socialLogin';
 import { authorizeStandIn, chooseStandIn, standInAccounts } from './standInAccounts';
 
 export interface GoogleAccount {
@@ -52,44 +53,79 @@ abstract class AccountStream {
 
 function accountOf(result: GoogleLoginResponse): GoogleAccount {
   if (result.responseType !== 'online') throw new Error('the Google sign-in gave no profile');
-  return { email: result.profile.email, displayName: result.profile.name, idToken: result.idToken };
+  return {
+    email: given(result.profile.email),
+    displayName: given(result.profile.name),
+    idToken: given(result.idToken),
+  };
 }
 
-const SCOPES = ['email', 'profile'];
+/** The account an identity token names (Google's carry the address and, with the profile, the name). */
+function accountOfToken(idToken: string | null): GoogleAccount | null {
+  const claims = tokenClaims(idToken);
+  const email = given(claims?.email);
+  return email ? { email, displayName: given(claims?.name), idToken } : null;
+}
+
+/**
+ * Set once the member has chosen a Google account for the app and cleared at sign-out. Android's
+ * plugin says nothing of a stored sign-in without ending it: its `isLoggedIn` signs out once the
+ * stored token has expired.
+ */
+const CHOSEN_PREFERENCE = 'google_account_chosen';
 
 export class PluginGoogleSignIn extends AccountStream implements GoogleSignInClient {
+  constructor(private readonly platform: () => string = () => Capacitor.getPlatform()) {
+    super();
+  }
+
   async signInSilently(): Promise<void> {
     try {
-      const plugin = await socialLoginPlugin();
-      if (!(await plugin.isLoggedIn({ provider: 'google' })).isLoggedIn) return;
-      // Only an account that already chose this app, picked without a screen where the phone can.
-      const { result } = await plugin.login({
-        provider: 'google',
-        options: { scopes: SCOPES, filterByAuthorizedAccounts: true, autoSelectEnabled: true },
-      });
-      this.report(accountOf(result));
+      const prefs = await getPreferences();
+      if (this.platform() === 'android' && !(await prefs.getBool(CHOSEN_PREFERENCE))) return;
+      const plugin = await providerPlugin('google');
+      if (this.platform() === 'android') {
+        // Fresh tokens without a screen: the stored ones while they last, then Android's own
+        // sign-in of the account that chose the app (`refresh`, with authorized accounts only and
+        // auto-select, and no fall-back to the chooser that `login` has).
+        await plugin.refresh({ provider: 'google', options: {} });
+      } else if (!(await plugin.isLoggedIn({ provider: 'google' })).isLoggedIn) {
+        // iOS restores the previous sign-in without a screen; `login` would fall back to one.
+        return;
+      }
+      const account = accountOfToken(given((await plugin.getAuthorizationCode({ provider: 'google' })).jwt));
+      if (account) this.report(account);
     } catch (e) {
       console.log('no silent Google sign-in', e);
     }
   }
 
   async signIn(): Promise<GoogleAccount | null> {
-    const plugin = await socialLoginPlugin();
+    const plugin = await providerPlugin('google');
     let result: GoogleLoginResponse;
     try {
-      result = (await plugin.login({ provider: 'google', options: { scopes: SCOPES } })).result;
+      // No scopes: the plugin's own give the address and the profile, and on Android it refuses
+      // any it is given ("You CANNOT use scopes without modifying the main activity"). The
+      // prompt: iOS would otherwise sign the previous account in again without a chooser.
+      result = (await plugin.login({ provider: 'google', options: { forcePrompt: true } })).result;
     } catch (e) {
       if (isCancellation(e)) return null;
       throw e;
     }
     const account = accountOf(result);
+    await (await getPreferences()).setBool(CHOSEN_PREFERENCE, true);
     this.report(account);
     return account;
   }
 
   async signOut(): Promise<void> {
-    const plugin = await socialLoginPlugin();
-    await plugin.logout({ provider: 'google' });
+    await (await getPreferences()).remove(CHOSEN_PREFERENCE);
+    // Google not set up in this build: nobody can be signed in with it.
+    const plugin = await providerPlugin('google').catch((e: unknown) => {
+      if (e instanceof SignInUnavailableError) return undefined;
+      throw e;
+    });
+    await plugin?.logout({ provider: 'google' });
     this.report(null);
   }
 }

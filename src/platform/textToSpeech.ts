@@ -5,7 +5,12 @@ import { Capacitor } from '@capacitor/core';
 import { appConfig } from './config';
 import { registerTestDouble } from './testHandle';
 import { TextToSpeech } from './speech/TextToSpeech';
-import { PHONE_MAX_TEXT_LENGTH, type SpeakRequest, type SpeechBackend } from './speech/SpeechBackend';
+import {
+  PHONE_MAX_TEXT_LENGTH,
+  type SpeakRequest,
+  type SpeechBackend,
+  type SpokenText,
+} from './speech/SpeechBackend';
 
 async function loadPlatformBackend(): Promise<SpeechBackend> {
   if (Capacitor.isNativePlatform()) {
@@ -38,8 +43,13 @@ class LazySpeechBackend implements SpeechBackend {
     return this.loaded;
   }
 
-  async speak(request: SpeakRequest): Promise<void> {
-    await (await this.backend()).speak(request);
+  speak(request: SpeakRequest): SpokenText {
+    const text = this.backend().then((backend) => backend.speak(request));
+    const taken = text.then((t) => t.taken);
+    const spoken = text.then((t) => t.spoken);
+    taken.catch(() => undefined);
+    spoken.catch(() => undefined);
+    return { taken, spoken };
   }
 
   async stop(): Promise<void> {

@@ -502,7 +502,7 @@ describe('the lock screen and the notification', () => {
     expect(read(s)).toEqual(expected);
   });
 
-  test('play after a pause resumes; controls pressed after a stop do nothing', async () => {
+  test('play after a pause resumes; controls pressed and seeks made after a stop do nothing', async () => {
     const s = await playing();
     s.session.press('pause');
     s.session.press('play');
@@ -511,8 +511,12 @@ describe('the lock screen and the notification', () => {
     await settle();
     s.session.press('play');
     s.session.press('pause');
+    // A seek from the page's slider, the lock screen or a headset.
+    s.model.seekTo(30);
+    s.session.press('seekto', { seekTime: 12 });
+    s.session.press('seekforward');
     await settle();
-    expect([s.element.paused, s.session.playbackState]).toEqual([true, 'none']);
+    expect([s.element.paused, s.session.playbackState, s.session.metadata]).toEqual([true, 'none', null]);
   });
 
   test.each([

@@ -337,7 +337,8 @@ export class AudioPlayerModel extends ChangeNotifier {
   }
 
   seekTo(seconds: number): void {
-    if (!this.audio) return;
+    // After a stop a seek would bring the lock-screen display back.
+    if (!this.audio || !this.currentMedia) return;
     this.positionSeconds = seconds;
     this.audio.seek(seconds);
     this.positionStream.add(seconds);

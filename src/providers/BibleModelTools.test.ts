@@ -347,6 +347,16 @@ describe('reading aloud', () => {
     await vi.waitFor(() => expect(model.isReadingBible).toBe(false));
   });
 
+  test('a chapter the engine refuses raises no bar', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const model = await started();
+    speech.refuseNext = true;
+    model.readBibleChapter(await chapter(model, 'LSV', 'Jude', 1));
+    await vi.waitFor(() => expect(speech.spoken).toHaveLength(1));
+    await settled();
+    expect(model.isReadingBible).toBe(false);
+  });
+
   test('an engine error leaves the bar up; stop hides it only when the engine confirms', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const model = await started();

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { HymnsBookmarksModel } from './HymnsBookmarksModel';
 import { SQLiteDbProvider } from '../database/SQLiteDbProvider';

@@ -5,6 +5,7 @@ import { Media } from '../models/Media';
 import { Userdata } from '../models/Userdata';
 import { CommentsArguement } from '../models/CommentsArguement';
 import { Navigator } from '../navigation/Navigator';
+import type { HttpReply } from '../platform/http';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -171,5 +172,77 @@ describe('likes and comments', () => {
     await again;
     expect(model.totalComments).toBe(shown + 2);
     expect(await backend.log('getmediatotallikesandcommentsviews')).toHaveLength(1);
+  });
+
+  test.each([
+    ['a like', { userLiked: false, likesCount: 9 }, (m: MediaPlayerModel) => m.likePost('like'), [10, true]],
+    [
+      'an unlike',
+      { userLiked: true, likesCount: 9 },
+      (m: MediaPlayerModel) => m.likePost('unlike'),
+      [8, false],
+    ],
+  ])(
+    '%s made while the totals are on their way stays, and the next tap undoes it',
+    async (_what, counts, tap, after) => {
+      const release = backend.hold('"media":21,"email"');
+      const model = new MediaPlayerModel(ann, media(21, counts));
+      await until(async () => (await backend.log('getmediatotallikesandcommentsviews')).length === 1);
+      await tap(model);
+      let notified = 0;
+      model.addListener(() => notified++);
+      release();
+      await until(() => notified === 1, 'the totals');
+      const server = await serverTotals(21, ann.email);
+      // The reply's comment total is news; its likes are older than the tap.
+      expect([model.totalComments, model.totalLikes, model.isLiked]).toEqual([
+        server.total_comments,
+        ...after,
+      ]);
+      await model.likePost(model.isLiked ? 'unlike' : 'like');
+      expect((await data('likeunlikemedia')).map((d) => (d as { action: string }).action)).toEqual([
+        counts.userLiked ? 'unlike' : 'like',
+        counts.userLiked ? 'like' : 'unlike',
+      ]);
+    },
+  );
+
+  test('a comment total handed back while the totals are on their way stays', async () => {
+    const release = backend.hold('"media":22,"email"');
+    const model = new MediaPlayerModel(ann, media(22, { commentsCount: 4 }));
+    await until(async () => (await backend.log('getmediatotallikesandcommentsviews')).length === 1);
+    const nav = new Navigator(() => null);
+    nav.setRoot(() => null);
+    const back = model.navigatetoCommentsScreen(nav);
+    nav.pop(6);
+    await back;
+    let notified = false;
+    model.addListener(() => (notified = true));
+    release();
+    await until(() => notified, 'the totals');
+    expect(model.totalComments).toBe(6);
+  });
+
+  test.each([
+    [
+      'an unlike of an item counted with no likes',
+      { likesCount: 0, commentsCount: 0, userLiked: true },
+      '{"total_comments": 0, "total_likes": 0, "isLiked": true}',
+      'unlike',
+    ],
+    ['negative totals from the server', {}, '{"total_comments": -2, "total_likes": -1}', undefined],
+    // No totals come (status 500): the record's own counts stay.
+    ['negative counts in the record', { likesCount: -4, commentsCount: -1 }, undefined, undefined],
+  ] as const)('%s show as 0', async (_what, counts, reply, action) => {
+    let replied = () => {};
+    const answered = new Promise<void>((r) => (replied = r));
+    const post = async (url: string): Promise<HttpReply> => {
+      if (url.endsWith('getmediatotallikesandcommentsviews')) setTimeout(replied, 0);
+      return { status: reply === undefined ? 500 : 200, text: reply ?? '' } as HttpReply;
+    };
+    const model = new MediaPlayerModel(ann, media(23, counts), post);
+    await answered;
+    if (action) await model.likePost(action);
+    expect([model.totalComments, model.totalLikes]).toEqual([0, 0]);
   });
 });

@@ -18,6 +18,9 @@ interface Totals {
   isLiked: boolean;
 }
 
+/** A total as shown: never below 0, whatever the record or the server says. */
+const count = (n: number): number => Math.max(0, n);
+
 /** The totals of a reply, all of them or none: a reply that does not read whole changes nothing. */
 export function decodeTotals(text: string): Totals {
   const json = JSON.parse(text) as unknown;
@@ -44,6 +47,9 @@ export class MediaPlayerModel extends ChangeNotifier {
   currentMedia: Media | undefined = undefined;
   readonly userdata: Userdata | undefined;
   private readonly post: PostText;
+  // Counted up at every change the member makes: a totals reply asked for before it is older news.
+  private likeChanges = 0;
+  private commentChanges = 0;
 
   constructor(userdata: Userdata | undefined, media?: Media, post: PostText = plainPost) {
     super();
@@ -55,8 +61,8 @@ export class MediaPlayerModel extends ChangeNotifier {
   /** Makes `media` the counted item: its own counts show until the server's totals arrive. */
   setMediaLikesCommentsCount(media: Media): void {
     this.currentMedia = media;
-    this.totalComments = media.commentsCount ?? 0;
-    this.totalLikes = media.likesCount ?? 0;
+    this.totalComments = count(media.commentsCount ?? 0);
+    this.totalLikes = count(media.likesCount ?? 0);
     this.isLiked = media.userLiked ?? false;
     void this.updateViewsCount();
     void this.getMediaLikesCommentsCount();
@@ -80,6 +86,8 @@ export class MediaPlayerModel extends ChangeNotifier {
   async getMediaLikesCommentsCount(): Promise<void> {
     const media = this.currentMedia;
     if (media?.id === undefined) return;
+    const likeChanges = this.likeChanges;
+    const commentChanges = this.commentChanges;
     let reply: HttpReply;
     try {
       reply = await this.send('getmediatotallikesandcommentsviews', {
@@ -100,9 +108,12 @@ export class MediaPlayerModel extends ChangeNotifier {
     }
     // Totals asked for an item the page has left behind belong to that item only.
     if (this.currentMedia !== media) return;
-    this.totalComments = totals.totalComments;
-    this.totalLikes = totals.totalLikes;
-    this.isLiked = totals.isLiked;
+    // A like, an unlike or a comment total made since the request left stays as the member made it.
+    if (commentChanges === this.commentChanges) this.totalComments = count(totals.totalComments);
+    if (likeChanges === this.likeChanges) {
+      this.totalLikes = count(totals.totalLikes);
+      this.isLiked = totals.isLiked;
+    }
     this.notifyListeners();
   }
 
@@ -110,11 +121,12 @@ export class MediaPlayerModel extends ChangeNotifier {
   async likePost(action: LikeAction): Promise<void> {
     const media = this.currentMedia;
     if (!this.userdata || media?.id === undefined) return;
+    this.likeChanges++;
     if (action === 'like') {
       this.totalLikes += 1;
       this.isLiked = true;
     } else {
-      this.totalLikes -= 1;
+      this.totalLikes = count(this.totalLikes - 1);
       this.isLiked = false;
     }
     this.notifyListeners();
@@ -139,7 +151,8 @@ export class MediaPlayerModel extends ChangeNotifier {
       new CommentsArguement<Media>({ item: media, commentCount: this.totalComments }),
     );
     if (typeof total !== 'number' || !Number.isSafeInteger(total) || this.currentMedia !== media) return;
-    this.totalComments = total;
+    this.commentChanges++;
+    this.totalComments = count(total);
     this.notifyListeners();
   }
 }

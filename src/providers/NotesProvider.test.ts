@@ -118,4 +118,18 @@ describe('NotesProvider', () => {
     expect(titles(model)).toEqual(['Sunday service', 'Prayer list', 'Choir']);
     expect(listener).not.toHaveBeenCalled();
   });
+
+  test('a save fails only when the note is not stored', async () => {
+    await seed();
+    const model = await loaded();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const note = new Notes({ title: 'Harvest', content: text('Bring fruit'), date: 4000 });
+    vi.spyOn(store, 'saveNote').mockRejectedValueOnce(new Error('disk full'));
+    await expect(model.saveNote(note)).rejects.toThrow('disk full');
+    expect(titles(model)).toEqual(['Sunday service', 'Prayer list', 'Choir']);
+    // Stored, though the list cannot be read back: the caller must not offer to store it again.
+    vi.spyOn(store, 'getAllNotes').mockRejectedValueOnce(new Error('disk full'));
+    await expect(model.saveNote(note)).resolves.toBeUndefined();
+    expect((await store.getAllNotes()).map((n) => n.title)).toContain('Harvest');
+  });
 });

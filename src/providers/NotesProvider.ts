@@ -34,9 +34,10 @@ export class NotesProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Fails only when the note was not stored: a list that then fails to read back stays as it was. */
   async saveNote(note: Notes): Promise<void> {
     await SQLiteDbProvider.db.saveNote(note);
-    await this.getNotes();
+    await this.getNotes().catch(logFailure('reading the notes back'));
   }
 
   async deleteNote(note: Notes): Promise<void> {

@@ -220,9 +220,11 @@ function ItemTile({ download, model }: { download: Downloads; model: DownloadsMo
     if (status !== DownloadTaskStatus.complete) return;
     // Storage cleared or the file removed: the row offers the download again instead.
     if (!(await model.hasFile(download))) return;
-    // Every download of the same kind, finished or not, in the list's order.
+    // The finished downloads of the same kind, in the list's order: the player's next item must
+    // have its file.
+    const finished = model.downloadsList.filter((d) => d.status === DownloadTaskStatus.complete);
     const list = Utility.extractMediaByType(
-      Downloads.mapMediaListFromDownloadList(model.downloadsList),
+      Downloads.mapMediaListFromDownloadList(finished),
       download.mediaType ?? '',
     );
     if ((download.mediaType ?? '').toLowerCase() === 'audio') {

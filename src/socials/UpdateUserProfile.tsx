@@ -38,6 +38,7 @@ import type { TextOnlyKey } from '../i18n/texts/en';
 import { Img } from '../utils/Img';
 import { Alerts } from '../widgets/Alerts';
 import { showDatePicker } from '../widgets/DatePickerDialog';
+import { useOneAtATime } from '../widgets/useOneAtATime';
 import { buildProfileForm, checkProfile, fieldsOf, sendProfile, type ProfileFields } from './profileForm';
 import './UpdateUserProfile.css';
 
@@ -281,6 +282,7 @@ export function UpdateUserProfile({
         fields,
         { avatar: avatar?.file, cover: cover?.file },
         token,
+        editedUser?.aboutMe,
       );
       reply = await sendProfile(form);
     } catch (e) {
@@ -328,6 +330,10 @@ export function UpdateUserProfile({
     await uploadProfile(token);
   };
 
+  // The checks read the preferences before the progress dialog covers the screen: a second tap
+  // meanwhile must not upload the profile again.
+  const saving = useOneAtATime();
+
   const coverArea = cover ? (
     <img className="profile-picture" src={cover.url} alt="" data-testid="profile-cover-picked" />
   ) : shown?.coverPhoto ? (
@@ -368,7 +374,7 @@ export function UpdateUserProfile({
             <IonButton
               aria-label={s.updateprofile}
               data-testid="profile-save"
-              onClick={() => void validateandsubmit()}
+              onClick={() => void saving(validateandsubmit)}
             >
               <IonIcon slot="icon-only" icon={checkmarkDone} />
             </IonButton>

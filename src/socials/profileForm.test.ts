@@ -86,15 +86,30 @@ describe('the checks', () => {
     expect(checkProfile(user, 'Male', f, pictures)).toBe(problem);
   });
 
-  test('the stored about text is decoded; one that is not Base64 shows as empty', () => {
-    expect(aboutForEditor(Buffer.from('Hello ✓').toString('base64'))).toBe('Hello ✓');
-    expect(aboutForEditor('not base64!')).toBe('');
-    expect(aboutForEditor(undefined)).toBe('');
-    expect(fieldsOf(new Userdata({ name: 'N', aboutMe: '%%%', linkdln: 'li' }))).toMatchObject({
+  test.each([
+    // In the transport form: decoded, and encoded again when sent.
+    [
+      Buffer.from('Hello ✓').toString('base64'),
+      'Hello ✓',
+      'Hello ✓',
+      Buffer.from('Hello ✓').toString('base64'),
+    ],
+    [undefined, '', '', ''],
+    // Plain texts the strict decoder refuses ("love" reads as bytes that are not UTF-8): shown as
+    // they came and sent back unchanged, unless the member edits them.
+    ['love', 'love', 'love', 'love'],
+    ['I love Jesus', 'I love Jesus', 'I love Jesus', 'I love Jesus'],
+    ['I love Jesus', 'I love Jesus', 'I love Jesus!', Buffer.from('I love Jesus!').toString('base64')],
+    ['I love Jesus', 'I love Jesus', '', ''],
+  ])('the stored about text %j shows as %j; %j is sent as %j', (stored, shown, typed, sent) => {
+    expect(fieldsOf(new Userdata({ name: 'N', aboutMe: stored, linkdln: 'li' }))).toMatchObject({
       fullName: 'N',
-      about: '',
+      about: shown,
       linkedin: 'li',
     });
+    expect(aboutForEditor(stored)).toBe(shown);
+    const form = buildProfileForm('a@b.cd', 'Male', { ...fields, about: typed }, {}, undefined, stored);
+    expect(form.get('about_me')).toBe(sent);
   });
 });
 

@@ -38,14 +38,27 @@ export function fieldsOf(user: Userdata | undefined): ProfileFields {
   };
 }
 
-/** The stored text about the member, decoded; a text the server garbled shows as empty. */
+/** The stored text about the member, decoded; one that is not in the transport form shows as it came. */
 export function aboutForEditor(aboutMe: string | undefined): string {
+  return decodedAbout(aboutMe) ?? aboutMe ?? '';
+}
+
+/**
+ * The "about_me" the form sends: the field's text in the transport form, or, while the member has
+ * left a stored text that was not in that form as it came, that text unchanged.
+ */
+export function aboutForServer(about: string, storedAbout: string | undefined): string {
+  if (storedAbout && about === storedAbout && decodedAbout(storedAbout) === undefined) return storedAbout;
+  return Utility.getBase64EncodedString(about);
+}
+
+function decodedAbout(aboutMe: string | undefined): string | undefined {
   if (!aboutMe) return '';
   try {
     return Utility.getBase64DecodedString(aboutMe);
   } catch (e) {
-    console.error('the stored text about the member is not valid Base64', e);
-    return '';
+    console.error('the stored text about the member is not in Base64', e);
+    return undefined;
   }
 }
 
@@ -78,6 +91,8 @@ export function buildProfileForm(
   fields: ProfileFields,
   pictures: ProfilePictures,
   notifyToken: string | undefined,
+  /** The about text as the signed-in user's record holds it. */
+  storedAbout?: string,
 ): FormData {
   const form = new FormData();
   const texts: Array<[string, string]> = [
@@ -88,7 +103,7 @@ export function buildProfileForm(
     ['gender', gender],
     ['location', fields.location],
     ['qualification', fields.qualification],
-    ['about_me', Utility.getBase64EncodedString(fields.about)],
+    ['about_me', aboutForServer(fields.about, storedAbout)],
     ['facebook', fields.facebook],
     ['twitter', fields.twitter],
     // "linkedln" in the form, "linkdln" in the user record: both are the server's.

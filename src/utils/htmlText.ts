@@ -1,23 +1,61 @@
 // The readable text of server HTML, for matching a search against what a member sees rather than
-// against the markup ("b" or "span" must not match every hymn).
+// against the markup ("b" or "span" must not match every hymn). The browser's own parser reads it,
+// so an attribute holding ">" or a comment is never taken for text.
 
-const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
-
-function decodeEntity(entity: string, body: string): string {
-  if (body.startsWith('#')) {
-    const code =
-      body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
-    return Number.isInteger(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : entity;
-  }
-  return NAMED[body.toLowerCase()] ?? entity;
-}
+/** Elements whose content is never shown as text. */
+const UNSEEN = new Set(['script', 'style', 'noscript', 'template', 'title', 'head']);
+/** Elements that run inside a line: a word may be split across them ("<b>Ho</b>ly"). */
+const INLINE = new Set([
+  'a',
+  'abbr',
+  'b',
+  'bdi',
+  'bdo',
+  'cite',
+  'code',
+  'data',
+  'del',
+  'dfn',
+  'em',
+  'font',
+  'i',
+  'ins',
+  'kbd',
+  'label',
+  'mark',
+  'q',
+  's',
+  'samp',
+  'small',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'time',
+  'u',
+  'var',
+  'wbr',
+]);
 
 export function htmlText(html: string): string {
-  return html
-    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ')
-    .replace(/<!--[\s\S]*?-->/g, ' ')
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&(#\d+|#x[0-9a-f]+|[a-z]+);/gi, (entity, body: string) => decodeEntity(entity, body))
-    .replace(/\s+/g, ' ')
-    .trim();
+  if (html === '') return '';
+  // A parsed document has no window: nothing in it loads or runs.
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  const texts: string[] = [];
+  const stack: Array<Node | string> = [doc.documentElement];
+  while (stack.length > 0) {
+    const item = stack.pop()!;
+    if (typeof item === 'string') texts.push(item);
+    else if (item.nodeType === Node.TEXT_NODE) texts.push(item.nodeValue ?? '');
+    else if (item.nodeType === Node.ELEMENT_NODE) {
+      const name = (item as Element).localName;
+      if (UNSEEN.has(name)) continue;
+      // Lines, cells and breaks keep words apart ("Holy<br>Holy").
+      const apart = INLINE.has(name) ? '' : ' ';
+      stack.push(apart);
+      for (let child = item.lastChild; child; child = child.previousSibling) stack.push(child);
+      stack.push(apart);
+    }
+  }
+  return texts.join('').replace(/\s+/g, ' ').trim();
 }

@@ -73,7 +73,8 @@ export function HtmlContent({
     if (box.current) return showHtml(box.current, html ?? '');
   }, [html]);
   const onClick = (e: MouseEvent<HTMLDivElement>): void => {
-    const link = (e.target as Element | null)?.closest?.('a');
+    // An image map's areas are links as much as anchors are.
+    const link = (e.target as Element | null)?.closest?.('a, area');
     if (!link || !e.currentTarget.contains(link)) return;
     // The app's page must never be replaced by a link's page.
     e.preventDefault();

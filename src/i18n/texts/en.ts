@@ -289,6 +289,7 @@ const english = {
   notetaptoeditlink: 'Tap to edit link',
   // Accounts.
   continuewithapple: 'Continue with Apple',
+  signinunavailable: 'This way of signing in is not available in this version of the app.',
 };
 
 export type TextTable = Readonly<typeof english>;

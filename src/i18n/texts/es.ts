@@ -293,4 +293,5 @@ export const es = translation({
   notetaptoeditlink: 'Toca para editar el enlace',
   // Accounts.
   continuewithapple: 'Continuar con Apple',
+  signinunavailable: 'Este modo de inicio de sesión no está disponible en esta versión de la aplicación.',
 });

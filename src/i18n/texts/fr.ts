@@ -294,4 +294,5 @@ export const fr = translation({
   notetaptoeditlink: 'Touchez pour modifier le lien',
   // Accounts.
   continuewithapple: 'Continuer avec Apple',
+  signinunavailable: "Ce mode de connexion n'est pas disponible dans cette version de l'application.",
 });

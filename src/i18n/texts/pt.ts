@@ -290,4 +290,5 @@ export const pt = translation({
   notetaptoeditlink: 'Toque para editar o link',
   // Accounts.
   continuewithapple: 'Continuar com a Apple',
+  signinunavailable: 'Esta forma de entrar não está disponível nesta versão do aplicativo.',
 });

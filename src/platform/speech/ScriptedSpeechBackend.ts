@@ -2,7 +2,12 @@
 // By default it behaves as the Android plugin: a text that is stopped or replaced never settles.
 // `replaced` makes it answer such a text late instead, as iOS (resolves) and browsers (reject) do.
 
-import { PHONE_MAX_TEXT_LENGTH, type SpeakRequest, type SpeechBackend } from './SpeechBackend';
+import {
+  PHONE_MAX_TEXT_LENGTH,
+  type SpeakRequest,
+  type SpeechBackend,
+  type SpokenText,
+} from './SpeechBackend';
 
 interface Pending {
   request: SpeakRequest;
@@ -21,6 +26,8 @@ export class ScriptedSpeechBackend implements SpeechBackend {
   replaced: 'never' | 'resolve' | 'reject' = 'never';
   /** The next stop fails (the engine refuses it). */
   failNextStop = false;
+  /** The next text is refused (an engine not ready), as a language without a voice is. */
+  refuseNext = false;
 
   private pending: Pending | undefined;
   private cut: Pending[] = [];
@@ -54,16 +61,23 @@ export class ScriptedSpeechBackend implements SpeechBackend {
     }
   }
 
-  speak(request: SpeakRequest): Promise<void> {
+  speak(request: SpeakRequest): SpokenText {
     this.spoken.push({ ...request });
-    this.interrupt();
-    if (request.lang !== undefined && !this.languageList.includes(request.lang)) {
-      return Promise.reject(new Error('This language is not supported.'));
+    // As the plugins do: a refused text is refused before anything being said is stopped.
+    const refused =
+      this.refuseNext || (request.lang !== undefined && !this.languageList.includes(request.lang));
+    this.refuseNext = false;
+    if (refused) {
+      const spoken = Promise.reject(new Error('This language is not supported.'));
+      spoken.catch(() => undefined);
+      return { taken: spoken, spoken };
     }
-    return new Promise<void>((resolve, reject) => {
+    this.interrupt();
+    const spoken = new Promise<void>((resolve, reject) => {
       this.pending = { request, resolve, reject };
       this.answerCut();
     });
+    return { taken: Promise.resolve(), spoken };
   }
 
   /** The engine has spoken the current text to its end. */

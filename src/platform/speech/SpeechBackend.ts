@@ -12,13 +12,20 @@ export interface SpeakRequest {
   volume: number;
 }
 
-export interface SpeechBackend {
+/** A text handed to the engine. */
+export interface SpokenText {
+  /** Resolves once the engine has taken the text; rejects when it refuses it. */
+  taken: Promise<void>;
   /**
-   * Speaks the text in place of anything being spoken. Resolves once it has been spoken and
-   * rejects when the engine fails it. A text that is stopped or replaced may settle late, either
-   * way, or never (Android forgets it).
+   * Resolves once the text has been spoken and rejects when the engine fails it (or refused it).
+   * A text that is stopped or replaced may settle late, either way, or never (Android forgets it).
    */
-  speak(request: SpeakRequest): Promise<void>;
+  spoken: Promise<void>;
+}
+
+export interface SpeechBackend {
+  /** Speaks the text in place of anything being spoken, once the engine takes it. */
+  speak(request: SpeakRequest): SpokenText;
   stop(): Promise<void>;
   /** The engine's languages, in its order, without repeats. */
   languages(): Promise<string[]>;

@@ -124,6 +124,22 @@ describe('TextToSpeech', () => {
     expect(events).toEqual(['start:A', 'done:A']);
   });
 
+  test('a text the engine refuses answers 0 and reports nothing; what was being said goes on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { backend, tts, events } = engine();
+    backend.refuseNext = true;
+    expect(await tts.speak('A')).toBe(0);
+    expect([events, tts.isSpeaking]).toEqual([[], false]);
+
+    await tts.speak('B');
+    backend.refuseNext = true;
+    expect(await tts.speak('C')).toBe(0);
+    expect(tts.isSpeaking).toBe(true);
+    backend.finish();
+    await settle();
+    expect(events).toEqual(['start:B', 'done:B']);
+  });
+
   test('an empty text is not spoken and leaves the text being said alone', async () => {
     const { backend, tts, events } = engine();
     await tts.speak('A');

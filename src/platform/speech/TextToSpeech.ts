@@ -1,6 +1,6 @@
 // Our speech engine over the platform's: a text (or a chapter given verse by verse) is spoken in
-// pieces the platform takes, and the events the plugin lacks are made here: start when a text is
-// handed over, done after its last piece, cancel when it is stopped or replaced, error when a
+// pieces the platform takes, and the events the plugin lacks are made here: start once the engine
+// has taken a text, done after its last piece, cancel when it is stopped or replaced, error when a
 // piece fails. Whatever the platform answers late about a text that was stopped or replaced is
 // ignored, so it can neither end nor fail the text being spoken now.
 
@@ -18,6 +18,8 @@ type Listener = (event: SpeechEvent) => void;
 interface Utterance {
   text: string;
   pieces: string[];
+  /** The engine took it and it is being spoken. */
+  started?: boolean;
 }
 
 function messageOf(e: unknown): string {
@@ -96,8 +98,8 @@ export class TextToSpeech {
 
   /**
    * Speaks the text in place of anything being spoken; a list is spoken as one text, cut only
-   * between its entries where the engine needs shorter pieces. Answers 1 once the engine has the
-   * text and 0 for an empty one, which replaces nothing.
+   * between its entries where the engine needs shorter pieces. Answers 1 once the engine has taken
+   * the text, and 0 for a text it refuses (what was being said then goes on) or an empty one.
    */
   async speak(text: string | readonly string[]): Promise<number> {
     const parts = typeof text === 'string' ? [text] : text;
@@ -106,10 +108,25 @@ export class TextToSpeech {
     const replaced = this.current;
     const utterance: Utterance = { text: parts.join(''), pieces };
     this.current = utterance;
-    if (replaced) this.emit({ type: 'cancel', text: replaced.text });
+    const first = this.backend.speak(this.request(pieces[0]));
+    try {
+      await first.taken;
+    } catch (e) {
+      console.error('the speech engine refused the text', e);
+      if (this.current === utterance) this.current = replaced?.started ? replaced : undefined;
+      return 0;
+    }
+    // Stopped or replaced while the engine took it: the text is the engine's, but not spoken on.
+    if (this.current !== utterance) return 1;
+    if (replaced?.started) this.emit({ type: 'cancel', text: replaced.text });
+    utterance.started = true;
     this.emit({ type: 'start', text: utterance.text });
-    void this.run(utterance);
+    void this.run(utterance, first.spoken);
     return 1;
+  }
+
+  private request(piece: string) {
+    return { text: piece, lang: this.language, rate: this.rate, pitch: this.pitch, volume: this.volume };
   }
 
   /** Whether the answer about a piece of `utterance` still counts. */
@@ -120,18 +137,12 @@ export class TextToSpeech {
     return this.current === utterance;
   }
 
-  private async run(utterance: Utterance): Promise<void> {
-    for (const piece of utterance.pieces) {
+  private async run(utterance: Utterance, firstSpoken: Promise<void>): Promise<void> {
+    for (const [i, piece] of utterance.pieces.entries()) {
       let failure: unknown;
       let failed = false;
       try {
-        await this.backend.speak({
-          text: piece,
-          lang: this.language,
-          rate: this.rate,
-          pitch: this.pitch,
-          volume: this.volume,
-        });
+        await (i === 0 ? firstSpoken : this.backend.speak(this.request(piece)).spoken);
       } catch (e) {
         failed = true;
         failure = e;

@@ -5,6 +5,7 @@ import {
   uniqueLanguages,
   type SpeakRequest,
   type SpeechBackend,
+  type SpokenText,
 } from './SpeechBackend';
 
 /** Chromium lists its voices a moment after the page starts; how long to wait for them. */
@@ -38,7 +39,20 @@ export class WebSpeechBackend implements SpeechBackend {
     });
   }
 
-  async speak(request: SpeakRequest): Promise<void> {
+  speak(request: SpeakRequest): SpokenText {
+    let started: () => void = () => {};
+    let refused: (e: unknown) => void = () => {};
+    const taken = new Promise<void>((resolve, reject) => {
+      started = resolve;
+      refused = reject;
+    });
+    const spoken = this.utter(request, started);
+    // An utterance that fails before it starts was never taken.
+    spoken.catch((e: unknown) => refused(e));
+    return { taken, spoken };
+  }
+
+  private async utter(request: SpeakRequest, started: () => void): Promise<void> {
     const synth = this.engine();
     const voices = request.lang ? await this.voices() : [];
     // The browser queues texts; a new one replaces what is being said, as on phones.
@@ -54,7 +68,11 @@ export class WebSpeechBackend implements SpeechBackend {
     utterance.volume = request.volume;
     this.current = utterance;
     await new Promise<void>((resolve, reject) => {
-      utterance.onend = () => resolve();
+      utterance.onstart = () => started();
+      utterance.onend = () => {
+        started();
+        resolve();
+      };
       utterance.onerror = (e) => reject(new Error(`speech failed: ${e.error}`));
       synth.speak(utterance);
     }).finally(() => {

@@ -14,6 +14,10 @@ describe('the engine of an address', () => {
     ['https://host/stream/live', 'hls', 'hls'],
     ['https://host/stream/live?fmt=dash', 'dash', 'dash'],
     ['https://host/stream/live', undefined, 'native'],
+    // A script may serve any format: the item's kind decides, not the script's ending.
+    ['https://host/stream.php?id=4', 'hls', 'hls'],
+    ['https://host/Play.ASPX', 'dash', 'dash'],
+    ['https://host/stream.php', undefined, 'native'],
     ['blob:http://localhost/1234', undefined, 'native'],
     ['capacitor://localhost/_capacitor_file_/a/b.webm', undefined, 'native'],
     ['/relative/path.m3u8', undefined, 'hls'],

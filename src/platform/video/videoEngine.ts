@@ -8,9 +8,29 @@ export type EngineChoice = VideoEngine | 'unplayable';
 /** Schemes the web view can fetch from. RTMP, RTSP and MMS have no player in a browser. */
 const PLAYABLE_SCHEMES = new Set(['http', 'https', 'blob', 'file', 'capacitor', 'data']);
 
+/** Endings of media files the element plays itself. */
+const FILE_SUFFIXES = new Set([
+  'mp4',
+  'm4v',
+  'mov',
+  'webm',
+  'ogv',
+  'ogg',
+  'mkv',
+  '3gp',
+  'mp3',
+  'm4a',
+  'aac',
+  'wav',
+  'opus',
+  'oga',
+  'flac',
+]);
+
 /**
  * The engine for an address, by its scheme and the ending of its path. `hint` (the item's stated kind
- * of stream) decides only for an address whose path names no format.
+ * of stream) decides for an address whose path names no media format: a script's (".php", ".aspx")
+ * may serve any of them.
  */
 export function engineFor(address: string, hint?: 'hls' | 'dash'): EngineChoice {
   const trimmed = address.trim();
@@ -20,7 +40,9 @@ export function engineFor(address: string, hint?: 'hls' | 'dash'): EngineChoice 
   const path = trimmed.split(/[?#]/, 1)[0].toLowerCase();
   if (path.endsWith('.m3u8')) return 'hls';
   if (path.endsWith('.mpd')) return 'dash';
-  if (/\.[a-z0-9]{2,5}$/.test(path.slice(path.lastIndexOf('/') + 1))) return 'native';
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  if (dot >= 0 && FILE_SUFFIXES.has(name.slice(dot + 1))) return 'native';
   return hint ?? 'native';
 }
 

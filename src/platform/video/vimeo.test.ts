@@ -9,7 +9,17 @@ test.each([
   ['76979871/8272103f6e', `${player}76979871?autoplay=1&playsinline=1&h=8272103f6e`],
   ['https://vimeo.com/76979871', `${player}76979871?autoplay=1&playsinline=1`],
   ['https://vimeo.com/76979871/8272103f6e', `${player}76979871?autoplay=1&playsinline=1&h=8272103f6e`],
-  ['https://player.vimeo.com/video/76979871?h=x', `${player}76979871?autoplay=1&playsinline=1`],
+  // Vimeo's own share form of an unlisted video: its hash comes along.
+  [
+    'https://player.vimeo.com/video/76979871?h=8272103f6e',
+    `${player}76979871?autoplay=1&playsinline=1&h=8272103f6e`,
+  ],
+  [
+    'https://player.vimeo.com/video/76979871?badge=0&h=8272103f6e#t=30',
+    `${player}76979871?autoplay=1&playsinline=1&h=8272103f6e`,
+  ],
+  // Only a hash is taken from the query, and only one that reads as a hash.
+  ['https://player.vimeo.com/video/76979871?h=x"y&autoplay=0', `${player}76979871?autoplay=1&playsinline=1`],
   // Not a Vimeo video: nothing is put into the player's address.
   ['', undefined],
   ['abc', undefined],

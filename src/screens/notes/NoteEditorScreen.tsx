@@ -10,7 +10,9 @@ import { NotesProvider } from '../../providers/NotesProvider';
 import { strings } from '../../i18n/LocaleSettings';
 import { systemClock } from '../../platform/clock';
 import { AppDialog } from '../../widgets/AppDialog';
+import { Alerts } from '../../widgets/Alerts';
 import { BackButton } from '../../widgets/BackButton';
+import { useOneAtATime } from '../../widgets/useOneAtATime';
 import { NoteEditor } from './NoteEditor';
 import { NoteToolbar } from './NoteToolbar';
 import './NoteEditorScreen.css';
@@ -63,6 +65,9 @@ export function NoteEditorScreen({ note }: { note?: Notes }): ReactNode {
   const [editor, setEditor] = useState<NoteEditor | null>(null);
   const [editing, setEditing] = useState(note === undefined);
   const [focused, setFocused] = useState(false);
+  const [saving, setSaving] = useState(false);
+  // Left by back while the store writes: nothing of the save shows any more.
+  const open = useRef(true);
   // The title as last saved, so a second save starts from it rather than from the opened note's.
   const [title, setTitle] = useState(note?.title ?? '');
   const dark = app.themeIndex === 1;
@@ -78,38 +83,56 @@ export function NoteEditorScreen({ note }: { note?: Notes }): ReactNode {
   }, [note]);
 
   useEffect(() => {
-    editor?.setEditable(editing);
-  }, [editor, editing]);
+    editor?.setEditable(editing && !saving);
+  }, [editor, editing, saving]);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
   const saveNoteDialog = useCallback(async (): Promise<void> => {
     if (!editor) return;
-    const saved = await nav.showDialog<string>(
-      (close) => (
-        <SaveNoteDialog
-          initial={title}
-          onCancel={() => close()}
-          onSave={(newTitle) => {
-            const record = note
-              ? new Notes({ id: note.id, title: newTitle, content: editor.content, date: note.date })
-              : new Notes({ title: newTitle, content: editor.content, date: systemClock.now() });
-            void notes.saveNote(record).catch((e: unknown) => console.error('saving the note failed', e));
-            close(newTitle);
-          }}
-        />
-      ),
+    const newTitle = await nav.showDialog<string>(
+      (close) => <SaveNoteDialog initial={title} onCancel={() => close()} onSave={(t) => close(t)} />,
       { barrierDismissible: true },
       'save-note-dialog',
     );
-    if (!note) {
-      // A new note closes once saved; a dismissed dialog goes back to the text, which stays.
-      if (saved !== undefined) {
-        if (entry) nav.remove(entry);
-      } else editor.focus();
+    // Dismissed: back to the text, which stays as it was written.
+    if (newTitle === undefined) {
+      editor.focus();
       return;
     }
-    if (saved !== undefined) setTitle(saved);
+    const record = note
+      ? new Notes({ id: note.id, title: newTitle, content: editor.content, date: note.date })
+      : new Notes({ title: newTitle, content: editor.content, date: systemClock.now() });
+    // The text stays as saved while the store writes it.
+    setSaving(true);
+    try {
+      await notes.saveNote(record);
+    } catch (e) {
+      console.error('saving the note failed', e);
+      if (!open.current) return;
+      await Alerts.show(nav, strings().error, strings().couldnotprocess).catch((shown: unknown) =>
+        console.error('showing the alert failed', shown),
+      );
+      // Still in edit mode, with the text as written, for another try.
+      if (open.current) setSaving(false);
+      return;
+    }
+    if (!open.current) return;
+    setSaving(false);
+    // A new note closes once stored; a stored note is read again.
+    if (!note) {
+      if (entry) nav.remove(entry);
+      return;
+    }
+    setTitle(newTitle);
     setEditing(false);
   }, [editor, entry, nav, note, notes, title]);
+  const onSave = useOneAtATime();
 
   const s = strings();
   return (
@@ -129,8 +152,8 @@ export function NoteEditorScreen({ note }: { note?: Notes }): ReactNode {
                 fill="clear"
                 aria-label="Save"
                 data-testid="note-save"
-                disabled={!editor}
-                onClick={() => void saveNoteDialog()}
+                disabled={!editor || saving}
+                onClick={() => void onSave(saveNoteDialog)}
               >
                 <IonIcon slot="icon-only" icon={save} />
               </IonButton>

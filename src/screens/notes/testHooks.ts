@@ -1,5 +1,6 @@
 // What the end-to-end tests reach of the notes: the app-wide list, and a way to store notes
-// directly (a note written by an older version of the app, one whose content does not decode).
+// directly (a note written by an older version of the app, one whose content does not decode), and
+// a store that refuses to write them.
 import { registerTestDouble } from '../../platform/testHandle';
 import { appModels } from '../../providers/modelContainer';
 import { NotesProvider } from '../../providers/NotesProvider';
@@ -16,4 +17,14 @@ registerTestDouble('notes', {
     await appModels.lookup(NotesProvider).getNotes();
   },
   stored: () => SQLiteDbProvider.db.getAllNotes(),
+  /** From now on the store itself refuses to write a note (true), or writes them again (false). */
+  failWrites: async (fail: boolean) => {
+    const db = await SQLiteDbProvider.db.database;
+    await db.run(
+      fail
+        ? "CREATE TEMP TRIGGER IF NOT EXISTS notes_write_fails BEFORE INSERT ON notes BEGIN SELECT RAISE(ABORT, 'disk full'); END"
+        : 'DROP TRIGGER IF EXISTS temp.notes_write_fails',
+      [],
+    );
+  },
 });
