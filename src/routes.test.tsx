@@ -11,6 +11,7 @@ import { Downloads } from './models/Downloads';
 import { Playlists } from './models/Playlists';
 import { Categories } from './models/Categories';
 import { CommentsArguement } from './models/CommentsArguement';
+import { Userdata } from './models/Userdata';
 import { RoutePlaceholder } from './screens/RoutePlaceholder';
 
 // Each row and the screen it opens, with an argument of the row's kind where it takes one.
@@ -31,7 +32,7 @@ const rows: ReadonlyArray<readonly [string, string, unknown?]> = [
   ['/videoplayer', 'VideoPlayer', new ScreenArguements({ item: media, items: [media] })],
   ['/biblecomparescreen', 'BibleVerseCompare', new ScreenArguements({ item: verse })],
   ['/FollowPeople', 'FollowPeople', new ScreenArguements({ check: true })],
-  ['/userprofile', 'UserProfileScreen'],
+  ['/userprofile', 'UserProfileScreen', new ScreenArguements({ item: new Userdata({ email: 'a@b.c' }) })],
   ['/bibletranslator', 'BibleTranslator', new ScreenArguements({ item: verse })],
   ['/hymnsviewer', 'HymnsViewerScreen'],
   ['/livestreamsplayer', 'LivestreamsPlayer'],
@@ -97,6 +98,7 @@ const built = new Set([
   '/biblecomparescreen',
   '/highlightedcoloredverses',
   '/biblesearchscreen',
+  '/userprofile',
 ]);
 
 /** The name a route's element is known by: a lazy screen's `displayName`, or the component's. */

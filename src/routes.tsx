@@ -14,6 +14,7 @@ import { Inbox } from './models/Inbox';
 import { Notes } from './models/Notes';
 import { Bible } from './models/Bible';
 import { LiveStreams } from './models/LiveStreams';
+import { Userdata } from './models/Userdata';
 import { platformName } from './platform/system';
 import { lazyScreen } from './navigation/lazyScreen';
 
@@ -73,6 +74,7 @@ const LoginScreen = lazyScreen(() => import('./auth/LoginScreen'), 'LoginScreen'
 const RegisterScreen = lazyScreen(() => import('./auth/RegisterScreen'), 'RegisterScreen');
 const ForgotPasswordScreen = lazyScreen(() => import('./auth/ForgotPasswordScreen'), 'ForgotPasswordScreen');
 const UpdateUserProfile = lazyScreen(() => import('./socials/UpdateUserProfile'), 'UpdateUserProfile');
+const UserProfileScreen = lazyScreen(() => import('./socials/UserProfileScreen'), 'UserProfileScreen');
 
 /** What a route's screen is made with: the route's argument object, if it is of the row's kind. */
 export interface RouteInput {
@@ -134,7 +136,11 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
       i.screen?.item instanceof Bible ? <BibleVerseCompare bible={i.screen.item} /> : placeholder(i, name),
   ],
   ['/FollowPeople', placeholder],
-  ['/userprofile', placeholder],
+  [
+    '/userprofile',
+    (i, name) =>
+      i.screen?.item instanceof Userdata ? <UserProfileScreen user={i.screen.item} /> : placeholder(i, name),
+  ],
   [
     '/bibletranslator',
     (i, name) =>
