@@ -34,7 +34,7 @@ async function control(backendUrl, body) {
 }
 
 /** A headless Chromium and a minimal DevTools client over its pipe (messages end with a NUL). */
-function launch() {
+export function launch() {
   const profile = mkdtempSync(join(tmpdir(), 'lumenhall-bench-'));
   const child = spawn(
     ensureChromium(),
@@ -96,7 +96,7 @@ function launch() {
 }
 
 /** Runs an expression in the page and gives its value, waiting for a promise it returns. */
-async function evaluate(cdp, sessionId, expression) {
+export async function evaluate(cdp, sessionId, expression) {
   const { result, exceptionDetails } = await cdp.send(
     'Runtime.evaluate',
     { expression, awaitPromise: true, returnByValue: true },

@@ -105,7 +105,7 @@ function BibleVersionsScreenPageBody(): ReactNode {
   return (
     <div className="versions-list" data-testid="versions-list" data-count={list.versions.length}>
       {/* Descriptions of one to three lines: each row is measured as it is mounted. */}
-      <VirtualList data={list.versions} itemSize={VERSION_ROW_GUESS} measured>
+      <VirtualList data={list.versions} itemSize={VERSION_ROW_GUESS} itemKey={(v, i) => `${v.id}-${i}`}>
         {(version) => <ItemTile version={version} row={rows.of(version)} />}
       </VirtualList>
     </div>

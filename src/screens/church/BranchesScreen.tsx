@@ -43,7 +43,7 @@ function BranchesPageBody(): ReactNode {
   return (
     <div className="church-list" data-testid="branches-list" data-count={branches.length}>
       {/* Cards differ in height (a long address wraps): each is measured as it is mounted. */}
-      <VirtualList data={branches} itemSize={BRANCH_CARD_GUESS} measured>
+      <VirtualList data={branches} itemSize={BRANCH_CARD_GUESS} itemKey={(_, i) => i}>
         {(branch) => <ItemTile branch={branch} />}
       </VirtualList>
     </div>
