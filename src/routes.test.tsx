@@ -15,6 +15,7 @@ import { Comments } from './models/Comments';
 import { UserPosts } from './models/UserPosts';
 import { Userdata } from './models/Userdata';
 import { RoutePlaceholder } from './screens/RoutePlaceholder';
+import { ChatMessages } from './models/ChatMessages';
 
 // Each row and the screen it opens, with an argument of the row's kind where it takes one.
 const media = new Media({ id: 4, title: 'Grace', mediaType: 'audio' });
@@ -53,7 +54,7 @@ const rows: ReadonlyArray<readonly [string, string, unknown?]> = [
   ['/biblescreen', 'BibleScreen'],
   ['/updateprofile', 'UpdateUserProfile'],
   ['/UserFollowersScreen', 'UserFollowersScreen'],
-  ['/chatphotoviewer', 'PhotoViewer'],
+  ['/chatphotoviewer', 'PhotoViewer', new ScreenArguements({ item: new ChatMessages({ message: '' }) })],
   ['/userdataPosts', 'UserdataPosts'],
   ['/eventsviewer', 'EventsViewerScreen'],
   ['/inboxviewer', 'InboxViewerScreen'],
@@ -104,6 +105,8 @@ const built = new Set([
   '/biblecomparescreen',
   '/highlightedcoloredverses',
   '/biblesearchscreen',
+  '/ChatConversations',
+  '/chatphotoviewer',
   '/comments',
   '/replies',
   '/userprofile',

@@ -14,6 +14,7 @@ import { Inbox } from './models/Inbox';
 import { Notes } from './models/Notes';
 import { Bible } from './models/Bible';
 import { LiveStreams } from './models/LiveStreams';
+import { ChatMessages } from './models/ChatMessages';
 import { Comments } from './models/Comments';
 import { UserPosts } from './models/UserPosts';
 import { Userdata } from './models/Userdata';
@@ -76,6 +77,8 @@ const LoginScreen = lazyScreen(() => import('./auth/LoginScreen'), 'LoginScreen'
 const RegisterScreen = lazyScreen(() => import('./auth/RegisterScreen'), 'RegisterScreen');
 const ForgotPasswordScreen = lazyScreen(() => import('./auth/ForgotPasswordScreen'), 'ForgotPasswordScreen');
 const UpdateUserProfile = lazyScreen(() => import('./socials/UpdateUserProfile'), 'UpdateUserProfile');
+const ChatConversations = lazyScreen(() => import('./chat/ChatConversations'), 'ChatConversations');
+const PhotoViewer = lazyScreen(() => import('./chat/PhotoViewer'), 'PhotoViewer');
 const CommentsScreen = lazyScreen(() => import('./comments/CommentsScreen'), 'CommentsScreen');
 const RepliesScreen = lazyScreen(() => import('./comments/RepliesScreen'), 'RepliesScreen');
 const PostCommentsScreen = lazyScreen(() => import('./socials/PostCommentsScreen'), 'PostCommentsScreen');
@@ -181,7 +184,11 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   // The profile editor is told whether this is the first completion of a social profile.
   ['/updateprofile', (i) => <UpdateUserProfile openedWithoutArguments={i.noArgument} />],
   ['/UserFollowersScreen', placeholder],
-  ['/chatphotoviewer', placeholder],
+  [
+    '/chatphotoviewer',
+    (i, name) =>
+      i.screen?.item instanceof ChatMessages ? <PhotoViewer message={i.screen.item} /> : placeholder(i, name),
+  ],
   ['/userdataPosts', placeholder],
   [
     '/eventsviewer',
@@ -193,7 +200,7 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ],
   ['/hymnslist', () => <HymnsListScreen />],
   ['/SelectChatPeople', placeholder],
-  ['/ChatConversations', placeholder],
+  ['/ChatConversations', () => <ChatConversations />],
   ['/makepostscreen', placeholder],
   ['/bibleversions', () => <BibleVersionsScreen />],
   ['/devotionals', () => <DevotionalScreen />],

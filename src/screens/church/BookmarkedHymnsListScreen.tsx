@@ -4,7 +4,8 @@ import { close } from 'ionicons/icons';
 import { useWatch } from '../../providers/modelContainer';
 import { HymnsBookmarksModel } from '../../providers/HymnsBookmarksModel';
 import { strings } from '../../i18n/LocaleSettings';
-import { HymnItemTile } from '../../widgets/HymnItemTile';
+import { HYMN_ROW_HEIGHT, HymnItemTile } from '../../widgets/HymnItemTile';
+import { VirtualList } from '../../widgets/VirtualList';
 import { EmptyListScreen } from '../../widgets/EmptyListScreen';
 import { SearchBar } from '../../widgets/SearchBar';
 import { ToolbarIconButton } from '../../widgets/ToolbarIconButton';
@@ -40,10 +41,10 @@ export function BookmarkedHymnsListScreen(): ReactNode {
       />
       <IonContent>
         {items.length > 0 ? (
-          <div className="church-hymn-list" data-testid="hymns-list">
-            {items.map((hymn) => (
-              <HymnItemTile key={hymn.id} hymn={hymn} />
-            ))}
+          <div className="church-hymn-list" data-testid="hymns-list" data-count={items.length}>
+            <VirtualList data={items} itemSize={HYMN_ROW_HEIGHT} reuseRows>
+              {(hymn) => <HymnItemTile hymn={hymn} />}
+            </VirtualList>
           </div>
         ) : (
           <EmptyListScreen message={strings().noitemstodisplay} />

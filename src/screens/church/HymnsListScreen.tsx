@@ -5,7 +5,7 @@ import { useNavigator, usePreloadRoutes } from '../../navigation/NavigatorView';
 import { ScreenModel, useRead, useWatch } from '../../providers/modelContainer';
 import { HymnsListModel } from '../../providers/HymnsListModel';
 import { strings } from '../../i18n/LocaleSettings';
-import { HymnItemTile } from '../../widgets/HymnItemTile';
+import { HYMN_ROW_HEIGHT, HymnItemTile } from '../../widgets/HymnItemTile';
 import { PagedListBody } from './PagedListBody';
 import { SearchBar } from '../../widgets/SearchBar';
 import { ToolbarIconButton } from '../../widgets/ToolbarIconButton';
@@ -48,6 +48,7 @@ function HymnsListPage(): ReactNode {
         onChange={setText}
         onSubmit={submit}
         action={
+          // Plain buttons: each Ionic button and icon set up a document of its own as the screen opened.
           searchActive ? (
             <ToolbarIconButton icon={close} label="Clear" testId="search-clear" onClick={clear} />
           ) : (
@@ -76,7 +77,8 @@ function HymnScreenBody(): ReactNode {
       model={model}
       className="church-hymn-list"
       testId="hymns-list"
-      renderItem={(hymn, i) => <HymnItemTile key={`${hymn.id}-${i}`} hymn={hymn} />}
+      rowHeight={HYMN_ROW_HEIGHT}
+      renderItem={(hymn) => <HymnItemTile hymn={hymn} />}
     />
   );
 }
