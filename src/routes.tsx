@@ -315,6 +315,7 @@ const routeScreens: Readonly<Record<string, Preloadable>> = {
   '/playerpage': PlayPage,
   '/radioplayer': RadioPlayer,
   '/downloader': Downloader,
+  '/ChatConversations': ChatConversations,
 };
 
 /** Loads the code of the route's screen, if it loads apart. */

@@ -140,6 +140,39 @@ const ROADS = [
   ],
 ];
 
+const GRACE = { email: 'grace@lumenhall.test', name: 'Grace Hopper', avatar: '', coverPhoto: '' };
+const NOVA = 'nova@lumenhall.test';
+
+/**
+ * The conversation, from the chat list. The social area that holds that list is not in the app
+ * yet, so this road runs in the test build, whose handle shows the list on a page of its own as the
+ * social area's chat tab will, in a browser profile of its own (the member it signs in would
+ * otherwise be signed in on the other roads too).
+ */
+const CHAT_ROAD = Object.assign(
+  [
+    {
+      run: 'globalThis.__lumenhall.chat.showList()',
+      ready: shown(`${top('/chatlist')} [data-testid="chat-row"][data-partner="${NOVA}"]`),
+    },
+    {
+      name: 'conversation',
+      tap: `${top('/chatlist')} [data-testid="chat-row"][data-partner="${NOVA}"]`,
+      frame: shown(`${top('/ChatConversations')} ion-toolbar`),
+      content: shown(`${top('/ChatConversations')} [data-testid="chat-bubble"]`),
+    },
+  ],
+  {
+    test: true,
+    start: `(async () => {
+      await globalThis.__lumenhall.chat.signIn(${JSON.stringify(GRACE)});
+      return true;
+    })()`,
+    started: `globalThis.__lumenhall.chat.state().list.some((c) => c.partner === ${JSON.stringify(NOVA)})`,
+  },
+);
+ROADS.push(CHAT_ROAD);
+
 const YARDSTICK = {
   name: 'yardstick',
   tap: '[data-testid="yardstick-open"]',
@@ -252,9 +285,9 @@ async function tap(cdp, sessionId, selector) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }, sessionId);
 }
 
-/** A phone-sized page in the browser's own profile, with the preferences the screens need. */
-async function phonePage(cdp, url) {
-  const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank' });
+/** A phone-sized page (in the browser's own profile unless given one), with the preferences the screens need. */
+async function phonePage(cdp, url, browserContextId) {
+  const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank', browserContextId });
   const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
   await cdp.send('Page.enable', {}, sessionId);
   await cdp.send(
@@ -317,8 +350,8 @@ async function seed(cdp, origin, backendUrl) {
 }
 
 /** One road in a fresh page: the figures of each measured step. */
-async function roadRun(cdp, url, road, profiles) {
-  const page = await phonePage(cdp, url);
+async function roadRun(cdp, url, road, profiles, browserContextId) {
+  const page = await phonePage(cdp, url, browserContextId);
   const { sessionId } = page;
   try {
     await evaluate(
@@ -326,12 +359,18 @@ async function roadRun(cdp, url, road, profiles) {
       sessionId,
       WAIT_FOR(shown('[data-testid="home-content"], [data-testid="yardstick-open"]'), 'the first page'),
     );
+    if (road.start) {
+      await evaluate(cdp, sessionId, WAIT_FOR('globalThis.__lumenhall?.chat', 'the test handle'));
+      await evaluate(cdp, sessionId, road.start);
+      await evaluate(cdp, sessionId, WAIT_FOR(road.started, 'what the road starts from'));
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN }, sessionId);
     const figures = [];
     for (const step of road) {
       await evaluate(cdp, sessionId, SETTLE);
       if (!step.name) {
-        await tap(cdp, sessionId, step.tap);
+        if (step.run) await evaluate(cdp, sessionId, `void (${step.run}); true`);
+        else await tap(cdp, sessionId, step.tap);
         await evaluate(cdp, sessionId, WAIT_FOR(step.ready, step.tap));
         continue;
       }
@@ -465,13 +504,26 @@ export default async function ({ report, median, runs, backendUrl, root }) {
   const cdp = launch();
   try {
     await seed(cdp, app.url, backendUrl);
+    const chatProfile = roads.includes(CHAT_ROAD)
+      ? (await cdp.send('Target.createBrowserContext', {})).browserContextId
+      : undefined;
+    if (chatProfile) {
+      const made = await fetch(`${backendUrl}chatcontrol/bulk`, {
+        method: 'POST',
+        body: JSON.stringify({ a: GRACE.email, b: NOVA, count: 40 }),
+      });
+      if (!made.ok) throw new Error(`chatcontrol/bulk answered ${made.status}`);
+    }
     for (let i = 0; i < runs; i++) {
       for (const road of roads) {
         // The yardstick and the app take turns, so both see the same noise.
         const pair = [
           async () => bare.push(...(await roadRun(cdp, yardstick.url, [YARDSTICK], profiles))),
           async () => {
-            for (const f of await roadRun(cdp, app.url, road, profiles)) {
+            const figures = road.test
+              ? await roadRun(cdp, `${app.url}seed/`, road, profiles, chatProfile)
+              : await roadRun(cdp, app.url, road, profiles);
+            for (const f of figures) {
               if (!byScreen.has(f.name)) byScreen.set(f.name, []);
               byScreen.get(f.name).push(f);
             }

@@ -32,6 +32,7 @@ import { InlineIcon } from '../widgets/InlineIcon';
 import { NetworkPicture } from '../widgets/NetworkPicture';
 import { ToolbarButtons, ToolbarIconButton } from '../widgets/ToolbarIconButton';
 import { showPopupMenu } from '../widgets/PopupMenuList';
+import { AfterFirstFrame } from '../widgets/AfterFirstFrame';
 import { ChatBubble } from './ChatBubble';
 import { confirmDialog } from './confirmDialog';
 import { serverPicture } from './chatPictures';
@@ -111,7 +112,13 @@ export function ChatConversations(): ReactNode {
           )}
         </IonToolbar>
       </IonHeader>
-      {conversation ? <GetPartnerChatBody conversation={conversation} /> : <div className="chat-body" />}
+      {conversation ? (
+        <AfterFirstFrame placeholder={<div className="chat-body" />}>
+          <GetPartnerChatBody conversation={conversation} />
+        </AfterFirstFrame>
+      ) : (
+        <div className="chat-body" />
+      )}
     </IonPage>
   );
 }

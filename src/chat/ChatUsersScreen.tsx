@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { add, imageOutline } from 'ionicons/icons';
-import { useNavigator } from '../navigation/NavigatorView';
+import { useNavigator, usePreloadRoutes } from '../navigation/NavigatorView';
 import { RefreshableList } from '../navigation/RefreshableList';
 import type { LoadState } from '../navigation/RefreshController';
 import { useWatch } from '../providers/modelContainer';
@@ -107,6 +107,7 @@ export function ChatUsersScreen(): ReactNode {
   const s = strings();
   const probe = useRef<HTMLDivElement>(null);
   const [showButton, setShowButton] = useState(true);
+  usePreloadRoutes('/ChatConversations');
 
   // The start-chat button fades while the member scrolls down the list and comes back going up.
   useEffect(() => {
