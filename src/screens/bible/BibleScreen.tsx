@@ -1,21 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { useWatch } from '../../providers/modelContainer';
 import { BibleModel } from '../../providers/BibleModel';
 import { strings } from '../../i18n/LocaleSettings';
 import { BackButton } from '../../widgets/BackButton';
+import { ToolbarButtons, ToolbarIconButton } from '../../widgets/ToolbarIconButton';
 import { BibleViewScreen } from './BibleViewScreen';
 import { AfterFirstFrame } from '../../widgets/AfterFirstFrame';
 import './BibleScreen.css';
@@ -103,19 +94,18 @@ export function BibleScreen(): ReactNode {
     <IonPage data-testid="bible-screen">
       <IonHeader>
         <IonToolbar color="primary">
-          <IonButtons slot="start">
+          <ToolbarButtons slot="start">
             <BackButton />
-          </IonButtons>
+          </ToolbarButtons>
           <IonTitle data-testid="screen-title">{s.biblebooks}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label={s.searchbible}
-              data-testid="bible-search"
+          <ToolbarButtons slot="end">
+            <ToolbarIconButton
+              icon={search}
+              label={s.searchbible}
+              testId="bible-search"
               onClick={() => void nav.pushNamed('/biblesearchscreen')}
-            >
-              <IonIcon slot="icon-only" icon={search} style={{ fontSize: 25 }} />
-            </IonButton>
-          </IonButtons>
+            />
+          </ToolbarButtons>
         </IonToolbar>
       </IonHeader>
       <AfterFirstFrame>
