@@ -199,5 +199,5 @@ export default async function ({ browser, report, median, runs: fewest, backendU
   report(`  (the home page's first frame)`, `${median(first)} ms`, '');
   report(`yardstick: a bare Ionic React page, same start`, `${base} ms`, '');
   report(`  runs`, each(bare), '');
-  report(`cold start ratio, app / yardstick`, `${(toContent / base).toFixed(2)}x`, '<= 1.5x');
+  report(`cold start ratio, app / yardstick`, `${(toContent / base).toFixed(2)}x`, '<= 1.2x');
 }

@@ -159,6 +159,11 @@ export default async function (ctx) {
     `${Math.round(median(bare))} ms (${each(bare)})`,
     'the browser alone',
   );
+  report(
+    'tap to "playing" ratio, app / yardstick',
+    `${(median(taps) / median(bare)).toFixed(2)}x`,
+    '<= 1.5x',
+  );
 
   const longest = [];
   const counts = [];
