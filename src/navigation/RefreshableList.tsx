@@ -185,13 +185,7 @@ export function RefreshableList(props: RefreshableListProps): ReactNode {
   }, [trigger]);
 
   useEffect(() => {
-    if (itemCount === undefined) return;
-    // Measured in the next frame, whose layout takes in the new rows anyway: read now, it would
-    // lay them out within the commit's own task.
-    const frame = requestAnimationFrame(() =>
-      trigger.itemsChanged(itemCount, remainingBelow(scroller.current)),
-    );
-    return () => cancelAnimationFrame(frame);
+    if (itemCount !== undefined) trigger.itemsChanged(itemCount, remainingBelow(scroller.current));
   }, [itemCount, trigger]);
 
   const retry = (): void => trigger.retry();
