@@ -43,7 +43,7 @@ export const TYPING_NOTICE_MS = 15_000;
 /** The largest picture sent, in kilobytes as the picker reports it. */
 export const MAX_PICTURE_KB = 1024;
 /** The newest rows a long conversation opens with. */
-const FIRST_ROWS = 40;
+const FIRST_ROWS = 15;
 export const PICTURE_EXTENSIONS = ['png', 'PNG', 'JPEG', 'JPG', 'jpg', 'jpeg', 'gif'] as const;
 
 const nowSeconds = (): number => Math.floor(Date.now() / 1000);
