@@ -1,16 +1,31 @@
 import { Media } from '../models/Media';
 import { Categories } from '../models/Categories';
+import { UserPosts } from '../models/UserPosts';
+import { Notifications } from '../models/Notifications';
+import { Userdata } from '../models/Userdata';
 import { asJsonObject, isJsonObject, jsonList, type JsonObject } from '../models/json';
 
 /**
- * The reply member that holds the list: "media" for the media lists, "search" for search,
- * "slider_media" for the home page, "categories" for the categories.
+ * The record each reply member is read as, by the member's name: "media" for the media lists,
+ * "search" for search, "slider_media" for the home page, "categories" for the categories, and the
+ * social lists' "posts", "notifications" and "users" (people, each as a people list reads one).
  */
-export type ReplyListKey = 'media' | 'search' | 'slider_media' | 'categories';
+const RECORDS = {
+  media: { type: Media, read: Media.fromJson },
+  search: { type: Media, read: Media.fromJson },
+  slider_media: { type: Media, read: Media.fromJson },
+  categories: { type: Categories, read: Categories.fromJson },
+  posts: { type: UserPosts, read: UserPosts.fromJson },
+  notifications: { type: Notifications, read: Notifications.fromJson },
+  users: { type: Userdata, read: Userdata.fromJson2 },
+} as const;
+
+/** The reply member that holds the records. */
+export type ReplyListKey = keyof typeof RECORDS;
 /** The keys of the replies whose list holds media. */
-export type MediaListKey = Exclude<ReplyListKey, 'categories'>;
+export type MediaListKey = 'media' | 'search' | 'slider_media';
 /** The record each member of the list is read as. */
-export type RecordOf<K extends ReplyListKey> = K extends 'categories' ? Categories : Media;
+export type RecordOf<K extends ReplyListKey> = InstanceType<(typeof RECORDS)[K]['type']>;
 
 /** How many members of a list go back from the decode worker in one message. */
 export const DECODE_SLICE = 500;
@@ -18,12 +33,15 @@ export const DECODE_SLICE = 500;
 export const FIRST_SLICE = 50;
 
 function recordOf<K extends ReplyListKey>(key: K, json: JsonObject): RecordOf<K> {
-  return (key === 'categories' ? Categories.fromJson(json) : Media.fromJson(json)) as RecordOf<K>;
+  return RECORDS[key].read(json) as RecordOf<K>;
 }
 
-/** Makes a record again from the fields it had (a record's fields are all plain values). */
+/**
+ * Makes a record again from the fields it had: a record's fields are plain values, or records of
+ * plain values that its constructor makes again (the post of a notification).
+ */
 export function remake<K extends ReplyListKey>(key: K, fields: Record<string, unknown>): RecordOf<K> {
-  return (key === 'categories' ? new Categories(fields) : new Media(fields)) as RecordOf<K>;
+  return new RECORDS[key].type(fields) as RecordOf<K>;
 }
 
 /**
