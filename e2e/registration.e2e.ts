@@ -87,7 +87,18 @@ test('an address with an international domain is registered as typed and signs i
   page,
 }) => {
   await openLogin(page);
+  // An address field of text type: on iOS its words would be autocorrected, as an e-mail field's
+  // are not, and the address sent would not be the one typed.
+  const typedAsIs = async (testId: string) => {
+    await expect(page.getByTestId(testId)).toHaveAttribute('autocorrect', 'off');
+    await expect(page.getByTestId(testId)).toHaveAttribute('spellcheck', 'false');
+  };
+  await typedAsIs('login-email');
+  await page.getByTestId('login-forgot').click();
+  await typedAsIs('forgot-email');
+  await page.getByTestId('forgot-login').click();
   await page.getByTestId('login-register').click();
+  await typedAsIs('register-email');
   await page.getByTestId('register-fullName').fill('Jörg Bauer');
   await page.getByTestId('register-email').fill('jorg@bücher.example');
   await page.getByTestId('register-password').fill('open sesame');

@@ -13,7 +13,8 @@ export interface YoutubeCall {
 
 /**
  * YouTube's embedded player: answers the page's first "listening" with its initial delivery and
- * "onReady", as the real one does, shows its id, and reports each command it is sent to the test.
+ * "onReady", as the real one does, posts an event such as "onError" only once the page has asked
+ * for it ("addEventListener"), shows its id, and reports each other command it is sent to the test.
  */
 const YOUTUBE_EMBED = `<!doctype html><html><body style="margin:0;height:100vh;display:flex;align-items:center;
 justify-content:center;background:#c00;color:#fff;font:16px sans-serif">
@@ -28,6 +29,7 @@ justify-content:center;background:#c00;color:#fff;font:16px sans-serif">
   note('made');
   const say = (m) => parent.postMessage(JSON.stringify({ ...m, id: 1, channel: 'widget' }), params.origin);
   let answered = false;
+  const wanted = new Set();
   addEventListener('message', (event) => {
     let data;
     try { data = JSON.parse(event.data); } catch (e) { return; }
@@ -35,8 +37,12 @@ justify-content:center;background:#c00;color:#fff;font:16px sans-serif">
       answered = true;
       say({ event: 'initialDelivery', info: { playerState: -1 } });
       say({ event: 'onReady', info: null });
+    } else if (data.event === 'command' && data.func === 'addEventListener') {
+      const name = data.args && data.args[0];
+      if (wanted.has(name)) return;
+      wanted.add(name);
       // A video YouTube will not play here (as it answers a page that sends no Referer).
-      if (videoId.startsWith('refused')) say({ event: 'onError', info: 153 });
+      if (name === 'onError' && videoId.startsWith('refused')) say({ event: 'onError', info: 153 });
     } else if (data.event === 'command') note(data.func);
   });
 </script></body></html>`;

@@ -56,6 +56,7 @@ export function AuthField({
   autoComplete,
   autoCapitalize,
   inputMode,
+  address,
   value,
   onChange,
 }: {
@@ -66,6 +67,8 @@ export function AuthField({
   autoCapitalize?: 'none';
   /** The keyboard phones show; the e-mail one on a text field, as an e-mail field hands back punycode. */
   inputMode?: 'email';
+  /** An address typed into a text field: sent as typed, never corrected (iOS corrects text fields). */
+  address?: boolean;
   value: string;
   onChange: (text: string) => void;
 }): ReactNode {
@@ -82,6 +85,8 @@ export function AuthField({
         autoComplete={autoComplete}
         autoCapitalize={autoCapitalize}
         inputMode={inputMode}
+        autoCorrect={address ? 'off' : undefined}
+        spellCheck={address ? false : undefined}
         value={value}
         onChange={(e) => onChange(e.target.value)}
       />

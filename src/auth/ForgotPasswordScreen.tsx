@@ -31,6 +31,9 @@ export function ForgotPasswordScreen(): ReactNode {
             type="text"
             autoComplete="email"
             autoCapitalize="none"
+            // Sent as typed: iOS would correct the words of a text field.
+            autoCorrect="off"
+            spellCheck={false}
             aria-label={s.emailaddress}
             value={email}
             onChange={(e) => setEmail(e.target.value)}

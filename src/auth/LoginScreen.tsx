@@ -101,6 +101,7 @@ export function LoginScreen(): ReactNode {
             type="text"
             autoComplete="username"
             autoCapitalize="none"
+            address
             value={state.email}
             onChange={(email) => setState((st) => ({ ...st, email }))}
           />

@@ -50,6 +50,7 @@ export function RegisterScreen(): ReactNode {
       inputMode={type === 'email' ? 'email' : undefined}
       autoComplete={autoComplete}
       autoCapitalize={type === 'email' ? 'none' : undefined}
+      address={type === 'email'}
       value={state[name]}
       onChange={(text) => setState((st) => ({ ...st, [name]: text }))}
     />

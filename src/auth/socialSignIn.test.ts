@@ -260,3 +260,60 @@ describe('Apple', () => {
     expect(tokenClaims(t)).toEqual(claims);
   });
 });
+
+describe('an answer that comes after the sign-in screen closed', () => {
+  const closed = (): SignInContext => ({ ...ctx(), isOpen: () => false });
+  const failingGoogle: GoogleSignInClient = {
+    onCurrentUserChanged: () => () => {},
+    signInSilently: async () => {},
+    signIn: async () => Promise.reject(new Error('Google Sign-In failed: [7] network error')),
+    signOut: async () => {},
+  };
+  const loggedIn = {
+    status: 'loggedIn',
+    accessToken: 't',
+    idToken: null,
+    profile: { email: null, name: null },
+  } as const;
+
+  test.each([
+    [
+      'a Facebook error',
+      () => setFacebookLoginForTests({ logIn: async () => ({ status: 'error', errorMessage: 'x' }) }),
+    ],
+    [
+      'a Facebook cancel',
+      () => setFacebookLoginForTests({ logIn: async () => ({ status: 'cancelledByUser' }) }),
+    ],
+    [
+      'Facebook not set up',
+      () => setFacebookLoginForTests({ logIn: async () => ({ status: 'unavailable' }) }),
+    ],
+    [
+      'a Graph profile that fails',
+      () => {
+        graph = { status: 500, body: '{}' };
+        setFacebookLoginForTests({ logIn: async () => loggedIn });
+      },
+    ],
+  ])('%s shows nothing over the screen the member went to', async (_what, arrange) => {
+    arrange();
+    await loginWithFacebook(closed());
+    expect([toasts.shown, alerts, logins]).toEqual([[], [], []]);
+  });
+
+  test('a Google or Apple failure shows nothing over the screen the member went to', async () => {
+    await signInWithGoogle(closed(), failingGoogle);
+    setAppleSignInForTests({
+      isAvailable: async () => true,
+      signIn: async () => ({ status: 'error', localizedDescription: 'The operation couldn’t be completed.' }),
+    });
+    await applesigning(closed());
+    setAppleSignInForTests({
+      isAvailable: async () => true,
+      signIn: async () => ({ status: 'unavailable' }),
+    });
+    await applesigning(closed());
+    expect([toasts.shown, alerts, logins]).toEqual([[], [], []]);
+  });
+});

@@ -36,7 +36,11 @@ export function facebookGraphRequest(accessToken: string): string {
   return `${facebookGraphAddress()}/v2.12/me?fields=name,first_name,last_name,email&access_token=${encodeURIComponent(accessToken)}`;
 }
 
+/** The sign-in screen is still open: an answer that comes later shows nothing over another screen. */
+const open = (ctx: SignInContext): boolean => ctx.isOpen?.() ?? true;
+
 function showError(ctx: SignInContext, text: string): void {
+  if (!open(ctx)) return;
   Alerts.show(ctx.nav, strings().error, text).catch((e: unknown) =>
     console.error('showing the alert failed', e),
   );
@@ -63,6 +67,7 @@ export async function signInWithGoogle(
 
 export async function loginWithFacebook(ctx: SignInContext): Promise<void> {
   const result = await facebookLogin().logIn(FACEBOOK_PERMISSIONS);
+  if (!open(ctx)) return;
   if (result.status === 'unavailable') return showToast(strings().signinunavailable);
   if (result.status === 'cancelledByUser') return showToast('Login cancelled by the user.');
   if (result.status === 'error') return showToast(`${strings().facebookloginerror}: ${result.errorMessage}`);
@@ -88,6 +93,7 @@ export async function loginWithFacebook(ctx: SignInContext): Promise<void> {
   } catch (e) {
     // Signed in with Facebook but not with us: the member hears of it as of any Facebook failure.
     console.error('reading the Facebook profile failed', e);
+    if (!open(ctx)) return;
     return showToast(`${strings().facebookloginerror}: ${errorText(e)}`);
   }
   await loginUser(ctx, {

@@ -43,7 +43,8 @@ describe('ids', () => {
 /**
  * YouTube's embedded player as it speaks to its page: it hears nothing until its document has
  * loaded, answers the page's first "listening" with its initial delivery and "onReady", posts
- * every message as JSON text, and reports a failure as "onError" with its code.
+ * every message as JSON text, and reports a failure as "onError" with its code, to a page that
+ * has asked for that event ("addEventListener", as YouTube's API script asks for its page's).
  */
 function youtubeFrame() {
   const listeners = new Set<(event: MessageEvent) => void>();
@@ -52,25 +53,29 @@ function youtubeFrame() {
     removeEventListener: (_type, l) => void listeners.delete(l),
   };
   const commands: string[] = [];
+  const asked = new Set<string>();
   let loaded = false;
   let answered = false;
   const loadListeners: Array<() => void> = [];
   const frameWindow = {
     postMessage(text: string, targetOrigin: string) {
       if (!loaded || targetOrigin !== YOUTUBE_ORIGIN) return;
-      const message = JSON.parse(text) as { event: string; func?: string; channel: string };
+      const message = JSON.parse(text) as { event: string; func?: string; args?: string[]; channel: string };
       if (message.channel !== 'widget') return;
       if (message.event === 'listening' && !answered) {
         answered = true;
         speak({ event: 'initialDelivery', info: { playerState: -1 } });
         speak({ event: 'onReady', info: null });
-      } else if (message.event === 'command') commands.push(message.func!);
+      } else if (message.event === 'command' && message.func === 'addEventListener')
+        asked.add(message.args![0]);
+      else if (message.event === 'command') commands.push(message.func!);
     },
   };
   /** What the frame (or anyone else) posts to the page. */
   const deliver = (data: unknown, from: { source: unknown; origin: string }) =>
     [...listeners].forEach((l) => l({ data, ...from } as unknown as MessageEvent));
   const speak = (message: Record<string, unknown>) =>
+    (message.event !== 'onError' || asked.has('onError')) &&
     deliver(JSON.stringify({ ...message, id: 1, channel: 'widget' }), {
       source: frameWindow,
       origin: YOUTUBE_ORIGIN,

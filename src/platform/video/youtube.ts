@@ -98,6 +98,9 @@ export function driveYoutubeFrame(
   const ask = () => {
     if (heard || gone || Date.now() - started > LISTEN_FOR_MS) return stopAsking();
     send({ event: 'listening' });
+    // The player posts an event only to a page that has asked for it, as YouTube's API script asks
+    // for the events its page listens to; its refusals come as "onError".
+    send({ event: 'command', func: 'addEventListener', args: ['onError'] });
   };
 
   const onMessage = (event: MessageEvent) => {
