@@ -12,6 +12,7 @@ import { Playlists } from './models/Playlists';
 import { Categories } from './models/Categories';
 import { CommentsArguement } from './models/CommentsArguement';
 import { Userdata } from './models/Userdata';
+import { UserPosts } from './models/UserPosts';
 import { RoutePlaceholder } from './screens/RoutePlaceholder';
 
 // Each row and the screen it opens, with an argument of the row's kind where it takes one.
@@ -50,9 +51,13 @@ const rows: ReadonlyArray<readonly [string, string, unknown?]> = [
   ['/bookmarkedhymnslist', 'BookmarkedHymnsListScreen'],
   ['/biblescreen', 'BibleScreen'],
   ['/updateprofile', 'UpdateUserProfile'],
-  ['/UserFollowersScreen', 'UserFollowersScreen'],
+  [
+    '/UserFollowersScreen',
+    'UserFollowersScreen',
+    new ScreenArguements({ item: new Userdata({ email: 'a@b.c' }), option: 'followers' }),
+  ],
   ['/chatphotoviewer', 'PhotoViewer'],
-  ['/userdataPosts', 'UserdataPosts'],
+  ['/userdataPosts', 'UserdataPosts', new ScreenArguements({ item: new Userdata({ email: 'a@b.c' }) })],
   ['/eventsviewer', 'EventsViewerScreen'],
   ['/inboxviewer', 'InboxViewerScreen'],
   ['/hymnslist', 'HymnsListScreen'],
@@ -63,7 +68,7 @@ const rows: ReadonlyArray<readonly [string, string, unknown?]> = [
   ['/devotionals', 'DevotionalScreen'],
   ['/videoscreen', 'VideoScreen'],
   ['/audioscreen', 'AudioScreen'],
-  ['/likesPostPeople', 'LikesPostPeople'],
+  ['/likesPostPeople', 'LikesPostPeople', new ScreenArguements({ item: new UserPosts({ id: 1 }) })],
   ['/noteditor', 'NoteEditorScreen'],
   ['/search', 'SearchScreen'],
   ['/comments', 'CommentsScreen', new CommentsArguement({ item: media, commentCount: 2 })],
@@ -99,6 +104,12 @@ const built = new Set([
   '/highlightedcoloredverses',
   '/biblesearchscreen',
   '/userprofile',
+  '/FollowPeople',
+  '/pinnedposts',
+  '/socialactivity',
+  '/UserFollowersScreen',
+  '/userdataPosts',
+  '/likesPostPeople',
 ]);
 
 /** The name a route's element is known by: a lazy screen's `displayName`, or the component's. */

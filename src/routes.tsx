@@ -15,6 +15,7 @@ import { Notes } from './models/Notes';
 import { Bible } from './models/Bible';
 import { LiveStreams } from './models/LiveStreams';
 import { Userdata } from './models/Userdata';
+import { UserPosts } from './models/UserPosts';
 import { platformName } from './platform/system';
 import { lazyScreen } from './navigation/lazyScreen';
 
@@ -75,6 +76,12 @@ const RegisterScreen = lazyScreen(() => import('./auth/RegisterScreen'), 'Regist
 const ForgotPasswordScreen = lazyScreen(() => import('./auth/ForgotPasswordScreen'), 'ForgotPasswordScreen');
 const UpdateUserProfile = lazyScreen(() => import('./socials/UpdateUserProfile'), 'UpdateUserProfile');
 const UserProfileScreen = lazyScreen(() => import('./socials/UserProfileScreen'), 'UserProfileScreen');
+const SocialActivity = lazyScreen(() => import('./socials/SocialActivity'), 'SocialActivity');
+const PinnedPosts = lazyScreen(() => import('./socials/PinnedPosts'), 'PinnedPosts');
+const UserdataPosts = lazyScreen(() => import('./socials/UserdataPosts'), 'UserdataPosts');
+const FollowPeople = lazyScreen(() => import('./socials/FollowPeople'), 'FollowPeople');
+const UserFollowersScreen = lazyScreen(() => import('./socials/UserFollowersScreen'), 'UserFollowersScreen');
+const LikesPostPeople = lazyScreen(() => import('./socials/LikesPostPeople'), 'LikesPostPeople');
 
 /** What a route's screen is made with: the route's argument object, if it is of the row's kind. */
 export interface RouteInput {
@@ -135,7 +142,8 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
     (i, name) =>
       i.screen?.item instanceof Bible ? <BibleVerseCompare bible={i.screen.item} /> : placeholder(i, name),
   ],
-  ['/FollowPeople', placeholder],
+  // The profile editor's first completion sets the flag: the done button then opens the social area.
+  ['/FollowPeople', (i) => <FollowPeople afterProfileSetup={i.screen?.check === true} />],
   [
     '/userprofile',
     (i, name) =>
@@ -160,8 +168,8 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
       ),
   ],
   ['/categories', () => <CategoriesScreen />],
-  ['/pinnedposts', placeholder],
-  ['/socialactivity', placeholder],
+  ['/pinnedposts', () => <PinnedPosts />],
+  ['/socialactivity', () => <SocialActivity />],
   ['/highlightedcoloredverses', () => <ColoredHighightedVerses />],
   ['/biblesearchscreen', () => <BibleSearchScreen />],
   ['/mybookmarks', () => <BookmarksScreen />],
@@ -174,9 +182,21 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/biblescreen', () => <BibleScreen />],
   // The profile editor is told whether this is the first completion of a social profile.
   ['/updateprofile', (i) => <UpdateUserProfile openedWithoutArguments={i.noArgument} />],
-  ['/UserFollowersScreen', placeholder],
+  [
+    '/UserFollowersScreen',
+    (i, name) =>
+      i.screen?.item instanceof Userdata ? (
+        <UserFollowersScreen user={i.screen.item} option={i.screen.option} />
+      ) : (
+        placeholder(i, name)
+      ),
+  ],
   ['/chatphotoviewer', placeholder],
-  ['/userdataPosts', placeholder],
+  [
+    '/userdataPosts',
+    (i, name) =>
+      i.screen?.item instanceof Userdata ? <UserdataPosts user={i.screen.item} /> : placeholder(i, name),
+  ],
   [
     '/eventsviewer',
     (i) => <EventsViewerScreen event={i.screen?.item instanceof Events ? i.screen.item : undefined} />,
@@ -193,7 +213,11 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/devotionals', () => <DevotionalScreen />],
   ['/videoscreen', () => <VideoScreen />],
   ['/audioscreen', () => <AudioScreen />],
-  ['/likesPostPeople', placeholder],
+  [
+    '/likesPostPeople',
+    (i, name) =>
+      i.screen?.item instanceof UserPosts ? <LikesPostPeople post={i.screen.item} /> : placeholder(i, name),
+  ],
   [
     '/noteditor',
     (i, name) => {

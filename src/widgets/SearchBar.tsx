@@ -11,6 +11,7 @@ export function SearchBar({
   onSubmit,
   action,
   testId = 'search-field',
+  back = true,
 }: {
   text: string;
   hint: string;
@@ -18,13 +19,17 @@ export function SearchBar({
   onSubmit?: (text: string) => void;
   action?: ReactNode;
   testId?: string;
+  /** False: no back arrow before the field. */
+  back?: boolean;
 }): ReactNode {
   return (
     <IonHeader>
-      <IonToolbar color="primary">
-        <IonButtons slot="start">
-          <BackButton />
-        </IonButtons>
+      <IonToolbar color="primary" className={back ? undefined : 'search-bar-no-back'}>
+        {back && (
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+        )}
         <form
           className="search-bar-form"
           onSubmit={(e) => {

@@ -1,15 +1,20 @@
 import {
   createContext,
   startTransition,
+  useCallback,
   useContext,
   useEffect,
   useId,
+  useLayoutEffect,
+  useMemo,
   useRef,
   useState,
+  type Key,
   type KeyboardEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 
 const InVirtualList = createContext(false);
 
@@ -21,11 +26,38 @@ export function useInVirtualList(): boolean {
   return useContext(InVirtualList);
 }
 
+interface ListProps<T> {
+  data: readonly T[];
+  children: (item: T, index: number) => ReactElement;
+  /** The height of every row; with `itemKey`, the height of a row until it has been measured. */
+  itemSize: number;
+  overscanPx?: number;
+  reuseRows?: boolean;
+  /**
+   * Rows of their own heights (a comment of one line or of ten): each row is keyed by this and
+   * measured once drawn, and its height is kept for its key.
+   */
+  itemKey?: (item: T, index: number) => Key;
+}
+
 /**
- * A long list of rows of one height that mounts only the rows near the screen. It scrolls with
- * the page's IonContent, so it can sit between other content in one scroll view.
- *
- * Rows of a fixed height need no measuring, so the window is plain arithmetic on the scroll
+ * A long list that mounts only the rows near the screen. It scrolls with the page's IonContent,
+ * so it can sit between other content in one scroll view. Rows are of one height, or with
+ * `itemKey` each of its own.
+ */
+export function VirtualList<T>(props: ListProps<T>): ReactNode {
+  return props.itemKey ? <MeasuredList {...props} itemKey={props.itemKey} /> : <FixedList {...props} />;
+}
+
+/** The scroll view a list scrolls in: its IonContent's, or else its parent. */
+function scrollerOf(here: HTMLElement, attach: (scroller: HTMLElement) => void): void {
+  const content = here.closest('ion-content');
+  if (content) void content.getScrollElement().then(attach);
+  else if (here.parentElement) attach(here.parentElement);
+}
+
+/**
+ * Rows of one height need no measuring, so the window is plain arithmetic on the scroll
  * offset, and moving it is a transition: React renders new rows in slices between frames
  * instead of inside the scroll event, which keeps the frames short on slow phones.
  *
@@ -35,19 +67,13 @@ export function useInVirtualList(): boolean {
  * page is then not the order on screen, so the accessibility tree and the Tab key are given the
  * order on screen.
  */
-export function VirtualList<T>({
+function FixedList<T>({
   data,
   children,
   itemSize,
   overscanPx = 650,
   reuseRows = false,
-}: {
-  data: readonly T[];
-  children: (item: T, index: number) => ReactElement;
-  itemSize: number;
-  overscanPx?: number;
-  reuseRows?: boolean;
-}): ReactNode {
+}: ListProps<T>): ReactNode {
   const listId = useId();
   const probe = useRef<HTMLDivElement>(null);
   // Until the scroll view is measured, enough rows for a phone's screen. The third number is how
@@ -67,7 +93,6 @@ export function VirtualList<T>({
   useEffect(() => {
     const here = probe.current;
     if (!here) return;
-    const content = here.closest('ion-content');
     let live = true;
     let detach = (): void => {};
     const attach = (scroller: HTMLElement): void => {
@@ -102,8 +127,7 @@ export function VirtualList<T>({
         resize.disconnect();
       };
     };
-    if (content) void content.getScrollElement().then(attach);
-    else if (here.parentElement) attach(here.parentElement);
+    scrollerOf(here, attach);
     return () => {
       live = false;
       detach();
@@ -150,6 +174,206 @@ export function VirtualList<T>({
       aria-owns={reuseRows ? onScreenOrder.join(' ') : undefined}
       onKeyDown={reuseRows ? tabInScreenOrder : undefined}
     >
+      <InVirtualList.Provider value={true}>{rows}</InVirtualList.Provider>
+    </div>
+  );
+}
+
+/** The first index whose row ends below `px`: the row at that offset. */
+function rowAt(offsets: Float64Array, px: number): number {
+  let lo = 0;
+  let hi = offsets.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid + 1] > px) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+/**
+ * Rows of their own heights. Each drawn row is measured; a row not drawn yet counts as `itemSize`,
+ * and a row once measured keeps its height for its key. A row above the screen whose height
+ * turns out other than counted moves the scroll position by the difference, so what is on screen
+ * stays where it is, and a list scrolled to its end stays at its end while its last rows are
+ * measured. The window is kept in pixels, so rows put in front (older items) show where the
+ * member is looking.
+ */
+function MeasuredList<T>({
+  data,
+  children,
+  itemSize,
+  overscanPx = 650,
+  itemKey,
+}: ListProps<T> & { itemKey: (item: T, index: number) => Key }): ReactNode {
+  const probe = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const sizes = useRef(new Map<string, number>());
+  // Grows whenever a row's measured height changes what the offsets are.
+  const [measured, setMeasured] = useState(0);
+  // The part of the list on screen, in pixels from its top; until measured, a phone's screen.
+  const [view, setView] = useState<[number, number]>(() => [
+    0,
+    typeof window === 'undefined' ? 900 : window.innerHeight,
+  ]);
+  const keyOf = useRef(itemKey);
+  keyOf.current = itemKey;
+  const keys = useMemo(() => data.map((item, i) => String(keyOf.current(item, i))), [data]);
+  const offsets = useMemo(() => {
+    // Made anew when a measurement comes in; the sizes themselves are kept in the ref.
+    void measured;
+    const o = new Float64Array(keys.length + 1);
+    for (let i = 0; i < keys.length; i++) o[i + 1] = o[i] + (sizes.current.get(keys[i]) ?? itemSize);
+    return o;
+  }, [keys, measured, itemSize]);
+  // What the row observer reads: it runs after layout, before any passive effect of the frame.
+  const offsetsNow = useRef(offsets);
+  useLayoutEffect(() => {
+    offsetsNow.current = offsets;
+  }, [offsets]);
+
+  // As the fixed list: rows that arrive are built at once only where they show. A thread's rows
+  // arrive with the list itself, so the first build, too, is of the rows on screen.
+  const [admitted, setAdmitted] = useState(0);
+  useEffect(() => {
+    if (admitted !== data.length) startTransition(() => setAdmitted(data.length));
+  }, [admitted, data.length]);
+
+  // Where the list starts in its scroll view's content. Measured where the layout is known to be
+  // up to date (a resize, a row measured) and, for what is above the list changing on its own (a
+  // picture loading), now and then while it scrolls; otherwise a scroll only reads the scroll
+  // offset, since measuring the page there would lay it out again after every frame's new rows.
+  const listTop = useRef(0);
+  const measuredAt = useRef(0);
+  const measureTop = useCallback((): void => {
+    const here = probe.current;
+    const s = scroller.current;
+    if (!here || !s) return;
+    listTop.current = here.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop;
+    measuredAt.current = performance.now();
+  }, []);
+  /** Where the screen is over the list: its top and bottom in pixels from the list's top. */
+  const onScreen = useCallback((): [number, number] | null => {
+    const s = scroller.current;
+    if (!s) return null;
+    const top = s.scrollTop - listTop.current;
+    return [top, top + s.clientHeight];
+  }, []);
+
+  useEffect(() => {
+    const here = probe.current;
+    if (!here) return;
+    let live = true;
+    let detach = (): void => {};
+    scrollerOf(here, (s) => {
+      if (!live) return;
+      scroller.current = s;
+      const update = (): void => {
+        const seen = onScreen();
+        if (seen) startTransition(() => setView((v) => (v[0] === seen[0] && v[1] === seen[1] ? v : seen)));
+      };
+      const scrolled = (): void => {
+        if (performance.now() - measuredAt.current > 250) measureTop();
+        update();
+      };
+      s.addEventListener('scroll', scrolled, { passive: true });
+      const resize = new ResizeObserver(() => {
+        measureTop();
+        update();
+      });
+      resize.observe(s);
+      measureTop();
+      update();
+      detach = () => {
+        s.removeEventListener('scroll', scrolled);
+        resize.disconnect();
+      };
+    });
+    return () => {
+      live = false;
+      detach();
+      scroller.current = null;
+    };
+  }, [onScreen, measureTop]);
+
+  const rowObserver = useMemo(
+    () =>
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            const o = offsetsNow.current;
+            measureTop();
+            const seen = onScreen();
+            let changed = false;
+            let above = 0;
+            for (const entry of entries) {
+              const row = entry.target as HTMLElement;
+              const key = row.dataset.rowKey;
+              if (key === undefined || !row.isConnected) continue;
+              const height = entry.borderBoxSize?.[0]?.blockSize ?? row.offsetHeight;
+              const before = sizes.current.get(key) ?? itemSize;
+              sizes.current.set(key, height);
+              if (Math.abs(height - before) < 0.5) continue;
+              changed = true;
+              const index = Number(row.dataset.rowIndex);
+              if (seen && o[index] < seen[0]) above += height - before;
+            }
+            if (!changed) return;
+            const s = scroller.current;
+            const atEnd = s !== null && s.scrollTop + s.clientHeight >= s.scrollHeight - 2;
+            // Laid out anew before the frame is painted, so no row shows out of place.
+            flushSync(() => setMeasured((m) => m + 1));
+            if (!s) return;
+            if (atEnd) s.scrollTop = s.scrollHeight;
+            else if (above !== 0) s.scrollTop += above;
+          }),
+    [itemSize, onScreen, measureTop],
+  );
+  useEffect(() => {
+    // The list itself too: it grows and shrinks with its items, and what is above it may move it.
+    if (probe.current) rowObserver?.observe(probe.current);
+    return () => rowObserver?.disconnect();
+  }, [rowObserver]);
+  const observe = useCallback(
+    (row: HTMLDivElement | null) => {
+      if (!row || !rowObserver) return;
+      rowObserver.observe(row);
+      return () => rowObserver.unobserve(row);
+    },
+    [rowObserver],
+  );
+
+  const total = offsets[keys.length];
+  const from = keys.length === 0 ? 0 : rowAt(offsets, Math.max(0, view[0] - overscanPx));
+  const screenEnd = keys.length === 0 ? 0 : rowAt(offsets, view[1]) + 1;
+  const windowEnd = keys.length === 0 ? 0 : rowAt(offsets, view[1] + overscanPx) + 1;
+  const to = Math.min(windowEnd, keys.length, Math.max(admitted, screenEnd));
+  const rows: ReactNode[] = [];
+  for (let i = from; i < to; i++) {
+    rows.push(
+      <div
+        key={keys[i]}
+        ref={observe}
+        data-row-index={i}
+        data-row-key={keys[i]}
+        className="virtual-row"
+        // Its own layout and paint: a row drawn or measured never lays out the rows around it.
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          transform: `translateY(${offsets[i]}px)`,
+          contain: 'layout paint style',
+        }}
+      >
+        {children(data[i], i)}
+      </div>,
+    );
+  }
+  return (
+    // Clipped, so a row that grew is not scrollable past the list before the list grows with it.
+    <div ref={probe} style={{ position: 'relative', height: total, overflow: 'clip' }}>
       <InVirtualList.Provider value={true}>{rows}</InVirtualList.Provider>
     </div>
   );
