@@ -3,9 +3,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import * as icons from 'ionicons/icons';
 import { InlineIcon } from './InlineIcon';
 
-const elements = (svg: string) => [
-  ...svg.matchAll(/<(path|circle|rect|ellipse|polygon|polyline|line)[\s>]([^>]*)>/g),
-];
+const elements = (svg: string) => [...svg.matchAll(/<(path|circle|rect|ellipse|polygon|polyline|line)[\s>]([^>]*)>/g)];
 
 test('every ionicons picture is drawn whole: in its own box, each shape, each attribute that draws', () => {
   const faults: string[] = [];
@@ -21,8 +19,7 @@ test('every ionicons picture is drawn whole: in its own box, each shape, each at
     }
     source.forEach(([, , attributes], i) => {
       for (const [, attr] of attributes.matchAll(/([\w-]+)=/g))
-        if (attr !== 'class' && attr !== 'data-name' && !drawn[i][2].includes(`${attr}=`))
-          faults.push(`${name}: ${attr} left out`);
+        if (attr !== 'class' && attr !== 'data-name' && !drawn[i][2].includes(`${attr}=`)) faults.push(`${name}: ${attr} left out`);
     });
   }
   expect(faults).toEqual([]);
