@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useFirstLoad } from '../screens/church/screenLoads';
 import { useRead, useWatch } from '../providers/modelContainer';
 import { AppStateManager } from '../providers/AppStateManager';
 import { PostsModel } from '../providers/PostsModel';
 import type { UserPosts } from '../models/UserPosts';
+import type { Userdata } from '../models/Userdata';
 import { VirtualList } from '../widgets/VirtualList';
 import { SocialListBody } from './SocialListBody';
 import { UserPostTile } from './UserPostTile';
@@ -21,6 +22,36 @@ function postKey(post: UserPosts): string {
   return `${post.id}:${serial}`;
 }
 
+/**
+ * One card of the list. The list draws itself again as it scrolls; a card whose post, place and
+ * member are the same is not drawn again with it.
+ */
+const PostRow = memo(function PostRow({
+  post,
+  index,
+  user,
+  model,
+}: {
+  post: UserPosts;
+  index: number;
+  user: Userdata;
+  model: PostsModel;
+}): ReactNode {
+  return (
+    <div className="social-divided" data-testid="posts-row">
+      <UserPostTile
+        post={post}
+        index={index}
+        user={user}
+        onLike={(i, isLiked, likesCount) => model.likePost(i, isLiked, likesCount)}
+        onPin={(i, isPinned) => model.pinPost(i, isPinned)}
+        onEdit={(i, text) => model.editPost(i, text)}
+        onDelete={(i) => model.deletePost(i)}
+      />
+    </div>
+  );
+});
+
 /** The posts of the screen's `PostsModel` as cards, loaded after the first frame. */
 export function PostsListBody(): ReactNode {
   useFirstLoad(useRead(PostsModel));
@@ -31,19 +62,7 @@ export function PostsListBody(): ReactNode {
       {(posts) =>
         user && (
           <VirtualList data={posts} itemSize={POST_CARD_HEIGHT} itemKey={postKey}>
-            {(post, index) => (
-              <div className="social-divided" data-testid="posts-row">
-                <UserPostTile
-                  post={post}
-                  index={index}
-                  user={user}
-                  onLike={(i, isLiked, likesCount) => model.likePost(i, isLiked, likesCount)}
-                  onPin={(i, isPinned) => model.pinPost(i, isPinned)}
-                  onEdit={(i, text) => model.editPost(i, text)}
-                  onDelete={(i) => model.deletePost(i)}
-                />
-              </div>
-            )}
+            {(post, index) => <PostRow post={post} index={index} user={user} model={model} />}
           </VirtualList>
         )
       }

@@ -92,6 +92,7 @@ export function SettingsScreen(): ReactNode {
       <IonToggle
         className="social-settings-toggle"
         data-testid={`social-setting-${field}`}
+        data-checked={settings[field] ? 'true' : 'false'}
         aria-label={title}
         checked={settings[field]}
         disabled={!ready}
