@@ -123,7 +123,7 @@ test('a notice without a heading shows nothing', async ({ page }) => {
   expect(await showing(page)).toEqual([]);
 });
 
-test('a chat push notifies only while the app is in the background and a user is stored', async ({
+test('a chat push notifies while a user is stored: by the push service in the background, by the chat model in front', async ({
   page,
 }) => {
   const chat = (receipt: number) => ({
@@ -157,16 +157,23 @@ test('a chat push notifies only while the app is in the background and a user is
     const w = window as unknown as { __lumenhall: { appState: { setUserData(u: unknown): Promise<void> } } };
     await w.__lumenhall.appState.setUserData({ email: 'ada@example.org', name: 'Ada', activated: 0 });
   });
+  // In front the push service shows nothing itself; the chat model tells of a message that is not
+  // from the open conversation's partner.
   await emit('resumed');
   await deliver(page, chat(2));
-  expect(await showing(page)).toEqual([]);
-
-  await emit('paused');
-  await deliver(page, chat(3));
   await expect
     .poll(() => showing(page))
     .toEqual([expect.objectContaining({ title: 'Ben', body: 'Are you coming on Sunday?' })]);
-  const [{ id }] = await showing(page);
+  const [inFront] = await showing(page);
+
+  // In the background the push service shows it, once although the chat model tells of it too.
+  await emit('paused');
+  await deliver(page, chat(3));
+  await expect.poll(async () => (await showing(page)).length).toBe(2);
+  await page.waitForTimeout(300);
+  const shown = await showing(page);
+  expect(shown).toHaveLength(2);
+  const { id } = shown.find((n) => n.id !== inFront.id)!;
   expect(id).not.toBe(102);
   await emit('resumed');
   await tap(page, id);

@@ -50,7 +50,7 @@ describe('start-up', () => {
     expect(appModels.isCreated(AppStateManager)).toBe(false);
     await appModels.lookup(AppStateManager).ready;
     await tick();
-    expect(appModels.lookup(ChatManager).user?.email).toBe('ada@example.org');
+    expect(appModels.lookup(ChatManager).userdata?.email).toBe('ada@example.org');
   });
 
   test('the ten app-wide models are registered in their order', () => {

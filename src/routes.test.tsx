@@ -11,9 +11,11 @@ import { Downloads } from './models/Downloads';
 import { Playlists } from './models/Playlists';
 import { Categories } from './models/Categories';
 import { CommentsArguement } from './models/CommentsArguement';
-import { Userdata } from './models/Userdata';
+import { Comments } from './models/Comments';
 import { UserPosts } from './models/UserPosts';
+import { Userdata } from './models/Userdata';
 import { RoutePlaceholder } from './screens/RoutePlaceholder';
+import { ChatMessages } from './models/ChatMessages';
 
 // Each row and the screen it opens, with an argument of the row's kind where it takes one.
 const media = new Media({ id: 4, title: 'Grace', mediaType: 'audio' });
@@ -56,7 +58,7 @@ const rows: ReadonlyArray<readonly [string, string, unknown?]> = [
     'UserFollowersScreen',
     new ScreenArguements({ item: new Userdata({ email: 'a@b.c' }), option: 'followers' }),
   ],
-  ['/chatphotoviewer', 'PhotoViewer'],
+  ['/chatphotoviewer', 'PhotoViewer', new ScreenArguements({ item: new ChatMessages({ message: '' }) })],
   ['/userdataPosts', 'UserdataPosts', new ScreenArguements({ item: new Userdata({ email: 'a@b.c' }) })],
   ['/eventsviewer', 'EventsViewerScreen'],
   ['/inboxviewer', 'InboxViewerScreen'],
@@ -72,9 +74,13 @@ const rows: ReadonlyArray<readonly [string, string, unknown?]> = [
   ['/noteditor', 'NoteEditorScreen'],
   ['/search', 'SearchScreen'],
   ['/comments', 'CommentsScreen', new CommentsArguement({ item: media, commentCount: 2 })],
-  ['/replies', 'RepliesScreen'],
-  ['/postcomments', 'PostCommentsScreen'],
-  ['/postreplies', 'PostRepliesScreen'],
+  ['/replies', 'RepliesScreen', new CommentsArguement({ item: new Comments({ id: 3 }), commentCount: 1 })],
+  ['/postcomments', 'PostCommentsScreen', new CommentsArguement({ item: new UserPosts({ id: 5 }) })],
+  [
+    '/postreplies',
+    'PostRepliesScreen',
+    new CommentsArguement({ item: new Comments({ id: 3 }), commentCount: 1 }),
+  ],
   ['/login', 'LoginScreen'],
   ['/register', 'RegisterScreen'],
   ['/forgotpassword', 'ForgotPasswordScreen'],
@@ -103,6 +109,10 @@ const built = new Set([
   '/biblecomparescreen',
   '/highlightedcoloredverses',
   '/biblesearchscreen',
+  '/ChatConversations',
+  '/chatphotoviewer',
+  '/comments',
+  '/replies',
   '/userprofile',
   '/FollowPeople',
   '/pinnedposts',
@@ -158,6 +168,32 @@ describe('route table', () => {
     expect(route('/updateprofile', new ScreenArguements({ check: false })).props.openedWithoutArguments).toBe(
       false,
     );
+  });
+
+  test('the comment screens get their item and total; an argument of another kind opens no thread', () => {
+    const comment = new Comments({ id: 3 });
+    expect(route('/comments', new CommentsArguement({ item: media, commentCount: 2 })).props).toMatchObject({
+      media,
+      count: 2,
+    });
+    expect(route('/replies', new CommentsArguement({ item: comment })).props).toMatchObject({
+      comment,
+      count: 0,
+    });
+    expect(route('/comments', new CommentsArguement({ item: comment })).type).toBe(RoutePlaceholder);
+    expect(route('/replies', new ScreenArguements({ item: comment })).type).toBe(RoutePlaceholder);
+    // The post's own count, not the argument's.
+    const post = new UserPosts({ id: 5, commentsCount: 4 });
+    expect(route('/postcomments', new CommentsArguement({ item: post, commentCount: 9 })).props).toEqual({
+      post,
+    });
+    expect(
+      route('/postreplies', new CommentsArguement({ item: comment, commentCount: 2 })).props,
+    ).toMatchObject({
+      comment,
+      count: 2,
+    });
+    expect(route('/postcomments', new CommentsArguement({ item: comment })).type).toBe(RoutePlaceholder);
   });
 
   test('the note editor gets the note of the argument, or none for a new note', () => {

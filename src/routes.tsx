@@ -14,8 +14,10 @@ import { Inbox } from './models/Inbox';
 import { Notes } from './models/Notes';
 import { Bible } from './models/Bible';
 import { LiveStreams } from './models/LiveStreams';
-import { Userdata } from './models/Userdata';
+import { ChatMessages } from './models/ChatMessages';
+import { Comments } from './models/Comments';
 import { UserPosts } from './models/UserPosts';
+import { Userdata } from './models/Userdata';
 import { platformName } from './platform/system';
 import { lazyScreen } from './navigation/lazyScreen';
 
@@ -75,6 +77,12 @@ const LoginScreen = lazyScreen(() => import('./auth/LoginScreen'), 'LoginScreen'
 const RegisterScreen = lazyScreen(() => import('./auth/RegisterScreen'), 'RegisterScreen');
 const ForgotPasswordScreen = lazyScreen(() => import('./auth/ForgotPasswordScreen'), 'ForgotPasswordScreen');
 const UpdateUserProfile = lazyScreen(() => import('./socials/UpdateUserProfile'), 'UpdateUserProfile');
+const ChatConversations = lazyScreen(() => import('./chat/ChatConversations'), 'ChatConversations');
+const PhotoViewer = lazyScreen(() => import('./chat/PhotoViewer'), 'PhotoViewer');
+const CommentsScreen = lazyScreen(() => import('./comments/CommentsScreen'), 'CommentsScreen');
+const RepliesScreen = lazyScreen(() => import('./comments/RepliesScreen'), 'RepliesScreen');
+const PostCommentsScreen = lazyScreen(() => import('./socials/PostCommentsScreen'), 'PostCommentsScreen');
+const PostRepliesScreen = lazyScreen(() => import('./socials/PostRepliesScreen'), 'PostRepliesScreen');
 const UserProfileScreen = lazyScreen(() => import('./socials/UserProfileScreen'), 'UserProfileScreen');
 const SocialActivity = lazyScreen(() => import('./socials/SocialActivity'), 'SocialActivity');
 const PinnedPosts = lazyScreen(() => import('./socials/PinnedPosts'), 'PinnedPosts');
@@ -191,7 +199,11 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
         placeholder(i, name)
       ),
   ],
-  ['/chatphotoviewer', placeholder],
+  [
+    '/chatphotoviewer',
+    (i, name) =>
+      i.screen?.item instanceof ChatMessages ? <PhotoViewer message={i.screen.item} /> : placeholder(i, name),
+  ],
   [
     '/userdataPosts',
     (i, name) =>
@@ -207,7 +219,7 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ],
   ['/hymnslist', () => <HymnsListScreen />],
   ['/SelectChatPeople', placeholder],
-  ['/ChatConversations', placeholder],
+  ['/ChatConversations', () => <ChatConversations />],
   ['/makepostscreen', placeholder],
   ['/bibleversions', () => <BibleVersionsScreen />],
   ['/devotionals', () => <DevotionalScreen />],
@@ -231,11 +243,42 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ],
   // SearchScreen.routeName; written out so the screen's code stays out of the first load.
   ['/search', () => <SearchScreen />],
-  // Until the comments screen lands, its stand-in hands back the total it was given.
-  ['/comments', (i, name) => <RoutePlaceholder name={name} result={i.comments?.commentCount} />],
-  ['/replies', placeholder],
-  ['/postcomments', placeholder],
-  ['/postreplies', placeholder],
+  [
+    '/comments',
+    (i, name) =>
+      i.comments?.item instanceof Media ? (
+        <CommentsScreen media={i.comments.item} count={i.comments.commentCount ?? 0} />
+      ) : (
+        placeholder(i, name)
+      ),
+  ],
+  [
+    '/replies',
+    (i, name) =>
+      i.comments?.item instanceof Comments ? (
+        <RepliesScreen comment={i.comments.item} count={i.comments.commentCount ?? 0} />
+      ) : (
+        placeholder(i, name)
+      ),
+  ],
+  [
+    '/postcomments',
+    (i, name) =>
+      i.comments?.item instanceof UserPosts ? (
+        <PostCommentsScreen post={i.comments.item} />
+      ) : (
+        placeholder(i, name)
+      ),
+  ],
+  [
+    '/postreplies',
+    (i, name) =>
+      i.comments?.item instanceof Comments ? (
+        <PostRepliesScreen comment={i.comments.item} count={i.comments.commentCount ?? 0} />
+      ) : (
+        placeholder(i, name)
+      ),
+  ],
   ['/login', () => <LoginScreen />],
   ['/register', () => <RegisterScreen />],
   ['/forgotpassword', () => <ForgotPasswordScreen />],

@@ -16,6 +16,8 @@ import './screens/church/testHooks';
 import './screens/notes/testHooks';
 import './auth/testHooks';
 import './video_player/testHooks';
+import './chat/testHooks';
+import './comments/testHooks';
 import './socials/testHooks';
 
 registerTestDouble('db', SQLiteDbProvider.db);

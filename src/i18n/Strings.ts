@@ -954,6 +954,10 @@ export class Strings implements Catalogue {
     return this.text('twitterprofilelink');
   }
 
+  get notsent(): string {
+    return this.text('notsent');
+  }
+
   get typing(): string {
     return this.text('typing');
   }

@@ -1,5 +1,12 @@
 import { jsonInt, jsonText, type JsonObject } from './json';
 
+/** A picked picture still to be uploaded with its message; read only when it is sent. */
+export interface ChatUpload {
+  /** The file name the form part carries. */
+  readonly name: string;
+  read(): Promise<Blob>;
+}
+
 /** One chat message. */
 export class ChatMessages {
   /** Plain text; "" for a photo without text. */
@@ -17,6 +24,10 @@ export class ChatMessages {
   date?: number;
   /** For a photo being sent: its path on the phone, shown until the server's address is known. */
   uploadFile?: string;
+  /** The picture of `uploadFile`, for the upload; never from the server. */
+  upload?: ChatUpload;
+  /** The last upload of this message failed; the member may send it again. Never from the server. */
+  sendFailed?: boolean;
 
   constructor(init: Partial<ChatMessages> = {}) {
     Object.assign(this, init);

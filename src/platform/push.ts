@@ -113,16 +113,69 @@ export function pushInjector(initialToken: string | null): PushInjector {
   };
 }
 
+/** The stand-in token of a browser: one per installation, so two browsers are two devices. */
+const TOKEN_KEY = 'lumenhall_push_token';
+
+function browserToken(): string | null {
+  // Only a test build or the development server has a token to register.
+  const testBuild = appConfig.testBuild;
+  if (!testBuild && import.meta.env.MODE !== 'development') return null;
+  try {
+    const stored = localStorage.getItem(TOKEN_KEY);
+    if (stored) return stored;
+    // A test build's browser keeps the token tests know unless a test gives it another.
+    const made = testBuild ? 'browser-push-token' : `browser-push-${crypto.randomUUID()}`;
+    if (!testBuild) localStorage.setItem(TOKEN_KEY, made);
+    return made;
+  } catch {
+    return testBuild ? 'browser-push-token' : null;
+  }
+}
+
+type EventSourceMaker = (url: string) => Pick<EventSource, 'addEventListener' | 'close'>;
+
+/**
+ * The browser's stand-in for the push service: the server's stream of this device's pushes, each
+ * event one push's data fields as a JSON object, handed on as a phone's messaging plugin would.
+ * Anything else on the stream is not a push and is dropped.
+ */
+export function listenToPushStream(
+  url: string,
+  deliver: (message: PushMessage) => Promise<void>,
+  open: EventSourceMaker = (u) => new EventSource(u),
+): () => void {
+  const source = open(url);
+  source.addEventListener('message', (event) => {
+    let fields: unknown;
+    try {
+      fields = JSON.parse((event as MessageEvent<string>).data);
+    } catch {
+      console.error('the push stream sent something that is not a push');
+      return;
+    }
+    if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) {
+      console.error('the push stream sent something that is not a push');
+      return;
+    }
+    deliver({ data: fields }).catch((e: unknown) => console.error('a streamed push failed', e));
+  });
+  return () => source.close();
+}
+
 let current: PushService | null = null;
 
 export function pushService(): PushService {
   if (!current) {
     if (Capacitor.isNativePlatform()) current = capacitorPush();
     else {
-      // Only a test build or the development server has a token to register.
-      const withToken = appConfig.testBuild || import.meta.env.MODE === 'development';
-      const injector = pushInjector(withToken ? 'browser-push-token' : null);
+      const token = browserToken();
+      const injector = pushInjector(token);
       registerTestDouble('push', injector);
+      if (token && typeof EventSource !== 'undefined') {
+        listenToPushStream(`${appConfig.baseUrl}pushstream/${encodeURIComponent(token)}`, (m) =>
+          injector.deliver(m),
+        );
+      }
       // On the development server a developer delivers pushes from the console.
       if (import.meta.env.MODE === 'development' && typeof window !== 'undefined') {
         (window as unknown as { __lumenhallPush?: PushInjector }).__lumenhallPush = injector;

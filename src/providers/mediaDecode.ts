@@ -13,6 +13,14 @@ import {
   type ReplyListKey,
 } from './mediaReply';
 
+import {
+  commentPageFromReply,
+  remakeComment,
+  type CommentDecodeRequest,
+  type CommentRecord,
+  type CommentRecordKind,
+} from './commentReply';
+
 export type { DecodeReply, DecodeRequest } from './mediaReply';
 
 /** The part of a Worker the decoder uses, so tests can stand in for one. */
@@ -20,6 +28,7 @@ export interface DecodeWorker {
   onmessage: ((e: MessageEvent<DecodeReply>) => void) | null;
   onerror: ((e: ErrorEvent | Event) => void) | null;
   onmessageerror: ((e: MessageEvent) => void) | null;
+  /** Comment pages go as a `CommentDecodeRequest`, which the same worker answers. */
   postMessage(message: DecodeRequest): void;
   terminate(): void;
 }
@@ -229,4 +238,46 @@ export function decodeMediaArrival(
   key: MediaListKey,
 ): Promise<MediaArrival> {
   return decodeArrival(reply, key) as Promise<MediaArrival>;
+}
+
+/**
+ * Decodes a page of a comment or reply thread: its records in the reply's order and its "has_more".
+ * Every page is read in the decode worker, short ones too, and comes back in slices; only where
+ * there is no Worker (unit tests under Node) is it read here. Rejects on anything that does not
+ * decode.
+ */
+export async function decodeCommentPage(
+  reply: Pick<HttpReply, 'text' | 'bytes'>,
+  kind: CommentRecordKind,
+): Promise<{ items: CommentRecord[]; hasMore: boolean }> {
+  const body = reply.bytes ?? reply.text;
+  const w = started();
+  if (!w) {
+    const { records, hasMore } = commentPageFromReply(body, kind);
+    return { items: records, hasMore };
+  }
+  return new Promise((resolve, reject) => {
+    const id = nextId++;
+    const items: CommentRecord[] = [];
+    pending.set(id, {
+      slice: (columns) => {
+        try {
+          for (const record of fromColumns(columns, (fields) => remakeComment(kind, fields)))
+            items.push(record);
+        } catch (e) {
+          pending.delete(id);
+          reject(e instanceof Error ? e : new DecodeError(String(e)));
+        }
+      },
+      done: (rest) => resolve({ items, hasMore: rest.has_more === true }),
+      fail: reject,
+    });
+    try {
+      const request: CommentDecodeRequest = { id, body, comments: kind };
+      (w as unknown as { postMessage(m: CommentDecodeRequest): void }).postMessage(request);
+    } catch (e) {
+      pending.delete(id);
+      reject(e instanceof Error ? e : new DecodeError(String(e)));
+    }
+  });
 }

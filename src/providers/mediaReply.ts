@@ -3,21 +3,34 @@ import { Categories } from '../models/Categories';
 import { UserPosts } from '../models/UserPosts';
 import { Notifications } from '../models/Notifications';
 import { Userdata } from '../models/Userdata';
-import { asJsonObject, isJsonObject, jsonList, type JsonObject } from '../models/json';
+import { Hymns } from '../models/Hymns';
+import { Inbox } from '../models/Inbox';
+import { Events } from '../models/Events';
+import { Branches } from '../models/Branches';
+import { Versions } from '../models/Versions';
+import { Devotionals } from '../models/Devotionals';
+import { asJsonObject, isJsonObject, jsonList, jsonObject, type JsonObject } from '../models/json';
 
 /**
  * The record each reply member is read as, by the member's name: "media" for the media lists,
  * "search" for search, "slider_media" for the home page, "categories" for the categories, and the
- * social lists' "posts", "notifications" and "users" (people, each as a people list reads one).
+ * church content's lists ("devotional" is one object, read as a list of one), and the social
+ * lists' "posts", "notifications" and "users" (people, each as a people list reads one).
  */
 const RECORDS = {
-  media: { type: Media, read: Media.fromJson },
-  search: { type: Media, read: Media.fromJson },
-  slider_media: { type: Media, read: Media.fromJson },
-  categories: { type: Categories, read: Categories.fromJson },
-  posts: { type: UserPosts, read: UserPosts.fromJson },
-  notifications: { type: Notifications, read: Notifications.fromJson },
-  users: { type: Userdata, read: Userdata.fromJson2 },
+  media: { type: Media, read: (json: JsonObject) => Media.fromJson(json) },
+  search: { type: Media, read: (json: JsonObject) => Media.fromJson(json) },
+  slider_media: { type: Media, read: (json: JsonObject) => Media.fromJson(json) },
+  categories: { type: Categories, read: (json: JsonObject) => Categories.fromJson(json) },
+  hymns: { type: Hymns, read: (json: JsonObject) => Hymns.fromJson(json) },
+  inbox: { type: Inbox, read: (json: JsonObject) => Inbox.fromJson(json) },
+  events: { type: Events, read: (json: JsonObject) => Events.fromJson(json) },
+  branches: { type: Branches, read: (json: JsonObject) => Branches.fromJson(json) },
+  versions: { type: Versions, read: (json: JsonObject) => Versions.fromJson(json) },
+  devotional: { type: Devotionals, read: (json: JsonObject) => Devotionals.fromJson(json) },
+  posts: { type: UserPosts, read: (json: JsonObject) => UserPosts.fromJson(json) },
+  notifications: { type: Notifications, read: (json: JsonObject) => Notifications.fromJson(json) },
+  users: { type: Userdata, read: (json: JsonObject) => Userdata.fromJson2(json) },
 } as const;
 
 /** The reply member that holds the records. */
@@ -26,6 +39,9 @@ export type ReplyListKey = keyof typeof RECORDS;
 export type MediaListKey = 'media' | 'search' | 'slider_media';
 /** The record each member of the list is read as. */
 export type RecordOf<K extends ReplyListKey> = InstanceType<(typeof RECORDS)[K]['type']>;
+
+/** Members that hold one object rather than a list of them. */
+const SINGLE: ReadonlySet<ReplyListKey> = new Set(['devotional']);
 
 /** How many members of a list go back from the decode worker in one message. */
 export const DECODE_SLICE = 500;
@@ -63,7 +79,9 @@ export function listFromReply(
 function parsed(body: string | ArrayBuffer, key: ReplyListKey): { list: JsonObject[]; rest: JsonObject } {
   const reply: unknown = JSON.parse(typeof body === 'string' ? body : new TextDecoder().decode(body));
   if (!isJsonObject(reply)) throw new Error('the reply is not a JSON object');
-  const list = jsonList(reply, key).map((value) => asJsonObject(value, key));
+  const list = SINGLE.has(key)
+    ? [jsonObject(reply, key)]
+    : jsonList(reply, key).map((value) => asJsonObject(value, key));
   const rest = { ...reply };
   delete rest[key];
   return { list, rest };

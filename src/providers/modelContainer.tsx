@@ -127,3 +127,15 @@ export function useWatch<T extends ChangeNotifier>(type: ModelType<T>): T {
   );
   return model;
 }
+
+/** Rebuilds the calling component whenever `notifier` (a model's controller, say) notifies. */
+export function useListen<T extends ChangeNotifier>(notifier: T): T {
+  useSyncExternalStore(
+    (onChange) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    () => notifier.version,
+  );
+  return notifier;
+}

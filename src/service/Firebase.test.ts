@@ -298,6 +298,10 @@ describe('chat pushes', () => {
       'a message whose receipt does not parse',
       { action: 'chat', chat: chatJson({ msg_reciept: 'x' }), user: senderJson },
     ],
+    [
+      "a message whose sender is not the push's user",
+      { action: 'chat', chat: chatJson({ sender: 'mallory@example.org' }), user: senderJson },
+    ],
   ])('%s ends the handling: no event, no notification', async (_name, fields) => {
     await storeUser();
     await handle({ data: fields });

@@ -145,6 +145,11 @@ export class Firebase {
       if (rule?.show === 'chat') {
         const chat = ChatMessages.fromJson(recordField(fields, rule.record));
         const sender = Userdata.fromFCMJson(recordField(fields, rule.sender));
+        // The name shown is the push's "user": one that is not the message's sender is refused.
+        if (sender.email !== chat.sender) {
+          console.error('a chat push named someone other than its sender');
+          return;
+        }
         const text = chat.message ?? '';
         eventBus.fire(new OnReceiveChatConversation(sender, text, message, chat));
         if (appState !== 'active')

@@ -25,7 +25,7 @@ const english = {
   biblebooks: 'Bible',
   bibledownloadinfo: 'Bible Download started, Please do not close this page until the download is done.',
   bibletranslator: 'Bible Translator',
-  block: 'Block',
+  block: 'Block ',
   bookmark: 'Bookmark',
   bookmarks: 'Bookmarks',
   branches: 'Branches',
@@ -258,6 +258,8 @@ const english = {
   terms: 'App Terms',
   translate: 'translate',
   twitterprofilelink: 'Twitter Profile Link',
+  // A chat message whose upload failed; a tap sends it again.
+  notsent: 'Not sent. Tap to send again',
   typing: 'Typing...',
   unabletofetchconversation: 'Unable to Fetch \nyour conversation with \n',
   unblock: 'Unblock ',

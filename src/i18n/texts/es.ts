@@ -26,7 +26,7 @@ export const es = translation({
   bibledownloadinfo:
     'Descarga de la Biblia iniciada. Por favor, no cierres esta página hasta que termine la descarga.',
   bibletranslator: 'Traductor bíblico',
-  block: 'Bloquear',
+  block: 'Bloquear ',
   bookmark: 'Agregar a marcadores',
   bookmarks: 'Marcadores',
   branches: 'Sedes',
@@ -262,6 +262,7 @@ export const es = translation({
   terms: 'Términos de la aplicación',
   translate: 'traducir',
   twitterprofilelink: 'Enlace al perfil de Twitter',
+  notsent: 'No enviado. Toca para enviarlo de nuevo',
   typing: 'Escribiendo...',
   unabletofetchconversation: 'No se pudo cargar \ntu conversación con \n',
   unblock: 'Desbloquear ',

@@ -26,7 +26,7 @@ export const fr = translation({
   bibledownloadinfo:
     'Téléchargement de la Bible lancé. Veuillez ne pas fermer cette page avant la fin du téléchargement.',
   bibletranslator: 'Traducteur biblique',
-  block: 'Bloquer',
+  block: 'Bloquer ',
   bookmark: 'Ajouter aux favoris',
   bookmarks: 'Favoris',
   branches: 'Antennes',
@@ -263,6 +263,7 @@ export const fr = translation({
   terms: "Conditions d'utilisation",
   translate: 'traduire',
   twitterprofilelink: 'Lien du profil Twitter',
+  notsent: 'Non envoyé. Touchez pour le renvoyer',
   typing: "En train d'écrire...",
   unabletofetchconversation: 'Impossible de récupérer \nvotre conversation avec \n',
   unblock: 'Débloquer ',
