@@ -147,14 +147,13 @@ test('a post with two pictures goes round two members: likes, likers, pins, post
   const words = card.getByTestId('read-more-text');
   await expect(words).toHaveAttribute('data-state', 'cut');
   const lines = await words.evaluate((el) => {
-    const style = getComputedStyle(el);
-    const inside = el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const tops = new Set(
+      [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+    );
     const link = el.querySelector('[data-testid="read-more-link"]')!.getBoundingClientRect();
-    const box = el.getBoundingClientRect();
-    return {
-      lines: Math.round(inside / parseFloat(style.lineHeight)),
-      linkAtEnd: box.bottom - link.bottom < link.height,
-    };
+    return { lines: tops.size, linkAtEnd: Math.max(...tops) === Math.round(link.top) };
   });
   expect(lines).toEqual({ lines: 5, linkAtEnd: true });
   await screenshot(page, 'social-feed');
@@ -220,7 +219,11 @@ test('a post with two pictures goes round two members: likes, likers, pins, post
   const searched = (await requestLog(page, 'get_users_to_follow')).map(
     (e) => (e.json as { data: unknown }).data,
   );
-  expect(searched.at(-1)).toEqual({ email: MEMBERS.grace.email, page: '0', query: 'nova' });
+  expect(searched.find((d) => (d as { query: string }).query === 'nova')).toEqual({
+    email: MEMBERS.grace.email,
+    page: '0',
+    query: 'nova',
+  });
 
   // Nova's followers are Grace.
   await top(nova).getByTestId('social-avatar').click();

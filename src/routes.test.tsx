@@ -120,6 +120,7 @@ const built = new Set([
   '/UserFollowersScreen',
   '/userdataPosts',
   '/likesPostPeople',
+  '/makepostscreen',
 ]);
 
 /** The name a route's element is known by: a lazy screen's `displayName`, or the component's. */

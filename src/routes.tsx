@@ -90,6 +90,7 @@ const UserdataPosts = lazyScreen(() => import('./socials/UserdataPosts'), 'Userd
 const FollowPeople = lazyScreen(() => import('./socials/FollowPeople'), 'FollowPeople');
 const UserFollowersScreen = lazyScreen(() => import('./socials/UserFollowersScreen'), 'UserFollowersScreen');
 const LikesPostPeople = lazyScreen(() => import('./socials/LikesPostPeople'), 'LikesPostPeople');
+const MakePostScreen = lazyScreen(() => import('./socials/MakePostScreen'), 'MakePostScreen');
 
 /** What a route's screen is made with: the route's argument object, if it is of the row's kind. */
 export interface RouteInput {
@@ -220,7 +221,7 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/hymnslist', () => <HymnsListScreen />],
   ['/SelectChatPeople', placeholder],
   ['/ChatConversations', () => <ChatConversations />],
-  ['/makepostscreen', placeholder],
+  ['/makepostscreen', () => <MakePostScreen />],
   ['/bibleversions', () => <BibleVersionsScreen />],
   ['/devotionals', () => <DevotionalScreen />],
   ['/videoscreen', () => <VideoScreen />],

@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
-import { strings } from '../i18n/LocaleSettings';
-import { EmptyListScreen } from '../widgets/EmptyListScreen';
+import { ChatUsersScreen } from '../chat/ChatUsersScreen';
 
-/** The social area's chat tab; the chat list takes its place once chat is built. */
+/** The social area's chat tab: the member's chat list. */
 export function ChatTab(): ReactNode {
   return (
-    <IonContent data-testid="chat-tab">
-      <EmptyListScreen message={strings().nochatsavailable} />
-    </IonContent>
+    <div className="social-tab" data-testid="chat-tab">
+      <ChatUsersScreen />
+    </div>
   );
 }

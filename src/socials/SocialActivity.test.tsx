@@ -9,6 +9,10 @@ import { Notifications } from '../models/Notifications';
 import { UserPosts } from '../models/UserPosts';
 import { CommentsArguement } from '../models/CommentsArguement';
 import { setDecodeWorkerFactoryForTests } from '../providers/mediaDecode';
+import { appModels } from '../providers/modelContainer';
+import { ChatManager } from '../providers/ChatManager';
+
+const withChat = () => appModels.register(ChatManager, () => new ChatManager());
 
 let server: FakeServer;
 const count = (path: string) => server.of(path).length;
@@ -38,7 +42,7 @@ afterEach(() => {
 
 describe('the social area', () => {
   test('each tab loads once when first seen, also in passing, and keeps its list; the chat list is made anew', async () => {
-    await showScreen(() => <SocialActivity />, new FakeAppState(grace));
+    await showScreen(() => <SocialActivity />, new FakeAppState(grace), withChat);
     await waitFor(() => expect(count('fetch_posts_flutter')).toBe(1));
     expect([count('get_users_to_follow'), count('userNotifications')]).toEqual([0, 0]);
 
@@ -70,7 +74,7 @@ describe('the social area', () => {
 
   test('with nobody signed in it shows the way to sign in, and the feed once someone has', async () => {
     const appState = new FakeAppState(undefined);
-    const { names } = await showScreen(() => <SocialActivity />, appState);
+    const { names } = await showScreen(() => <SocialActivity />, appState, withChat);
     expect(screen.getByTestId('sign-in-road')).toBeTruthy();
     expect(screen.queryByTestId('social-bar')).toBeNull();
     tap('sign-in-road-login');

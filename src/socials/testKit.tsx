@@ -84,10 +84,13 @@ export const nova = new Userdata({ email: 'nova@lumenhall.test', name: 'Nova Mem
 export async function showScreen(
   screen: () => ReactNode,
   appState: FakeAppState,
+  /** Registers further app-wide models the screen reads. */
+  register?: () => void,
 ): Promise<{ nav: Navigator; names: () => string[] }> {
   LocaleSettings.setLocale('en');
   appModels.reset();
   appModels.register(AppStateManager, () => appState as unknown as AppStateManager);
+  register?.();
   const nav = new Navigator((settings) => <div data-testid="opened">{settings.name}</div>);
   nav.setRoot(() => 'home');
   render(<NavigatorView navigator={nav} />);

@@ -21,15 +21,35 @@ const PINK = '#E91E63';
 const LINE_SEPARATOR = '\u2028';
 
 /**
+ * The tops of the lines that the boxes lie on, in order. Lines are told apart by where they start,
+ * not by a line's height: a line with an emoji or a larger glyph is taller than the others.
+ */
+function lineTops(boxes: DOMRectList): number[] {
+  const tops = [...boxes]
+    .filter((b) => b.height > 0)
+    .map((b) => b.top)
+    .sort((a, b) => a - b);
+  const lines: number[] = [];
+  for (const top of tops) if (lines.length === 0 || top - lines[lines.length - 1] > 1) lines.push(top);
+  return lines;
+}
+
+/** How many lines the contents of an element take. */
+function lineCount(element: Element): number {
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  return Math.max(1, lineTops(range.getClientRects()).length);
+}
+
+/**
  * The lines of a laid-out text node, read through ranges (which lay nothing out again): how many
  * there are, where each starts, and where a character ends along its line.
  */
-function linesOf(node: Text, lineHeight: number) {
+function linesOf(node: Text) {
   const range = document.createRange();
   range.selectNodeContents(node);
-  const whole = range.getBoundingClientRect();
-  // One line box's height per line but the last, whose text may be shorter than its line.
-  const count = Math.max(1, Math.ceil((whole.height - 0.5) / lineHeight));
+  const tops = lineTops(range.getClientRects());
+  const count = Math.max(1, tops.length);
   const length = node.data.length;
   /** The box of the character at `at`; one with no box of its own (a line break) takes the next one's. */
   const boxAt = (at: number): DOMRect | undefined => {
@@ -41,9 +61,13 @@ function linesOf(node: Text, lineHeight: number) {
     }
     return undefined;
   };
+  /** The line of the character at `at`: the last line that starts at or above its top. */
   const lineAt = (at: number): number => {
     const box = boxAt(at);
-    return box ? Math.floor((box.top - whole.top + lineHeight / 2) / lineHeight) : count;
+    if (!box) return count;
+    let line = 0;
+    while (line + 1 < tops.length && tops[line + 1] <= box.top + 1) line++;
+    return line;
   };
   /** The first index in [lo, hi] for which `past` holds, `past` being false up to some index and true after. */
   const first = (lo: number, hi: number, past: (i: number) => boolean): number => {
@@ -65,7 +89,7 @@ function linesOf(node: Text, lineHeight: number) {
     fillWith(lines: number, linkWidth: number, lineWidth: number): number {
       const start = firstOn(lines - 1);
       const end = firstOn(lines);
-      const left = boxAt(start)?.left ?? whole.left;
+      const left = boxAt(start)?.left ?? range.getBoundingClientRect().left;
       return first(start, end, (i) => {
         const box = boxAt(i);
         return !box || box.right - left + linkWidth > lineWidth;
@@ -74,8 +98,8 @@ function linesOf(node: Text, lineHeight: number) {
   };
 }
 
-/** A line's height and whether the link alone fills a line, by the view's font, width and link. */
-const metrics = new Map<string, { lineHeight: number; linkWidth: number }>();
+/** How wide the link is, by the view's font, width and link. */
+const metrics = new Map<string, { linkWidth: number }>();
 const METRICS_KEPT = 50;
 
 /**
@@ -89,12 +113,12 @@ function measureCut(view: HTMLElement, text: string, link: string, trimLines: nu
   // The lines' width: the view's inside its padding.
   const width =
     view.clientWidth - parseFloat(style.paddingLeft || '0') - parseFloat(style.paddingRight || '0');
-  const key = `${style.font}|${style.lineHeight}|${style.letterSpacing}|${width}|${link}`;
+  const key = `${style.font}|${style.letterSpacing}|${link}`;
   const twin = document.createElement('div');
   twin.className = 'read-more-measure';
   twin.style.width = `${width}px`;
   let appended = false;
-  const height = (content: string, withLink: boolean): number => {
+  const show = (content: string, withLink: boolean): void => {
     if (!appended) view.appendChild(twin);
     appended = true;
     twin.textContent = content;
@@ -103,12 +127,11 @@ function measureCut(view: HTMLElement, text: string, link: string, trimLines: nu
       span.textContent = link;
       twin.appendChild(span);
     }
-    return twin.getBoundingClientRect().height;
   };
   try {
     let known = metrics.get(key);
     if (!known) {
-      const lineHeight = height('X', false);
+      show('', false);
       twin.style.whiteSpace = 'nowrap';
       twin.style.width = 'max-content';
       const linkBox = twin.appendChild(document.createElement('span'));
@@ -116,19 +139,21 @@ function measureCut(view: HTMLElement, text: string, link: string, trimLines: nu
       const linkWidth = linkBox.getBoundingClientRect().width;
       twin.style.whiteSpace = '';
       twin.style.width = `${width}px`;
-      known = { lineHeight, linkWidth };
+      known = { linkWidth };
       if (metrics.size >= METRICS_KEPT) metrics.delete(metrics.keys().next().value as string);
       metrics.set(key, known);
     }
-    const { lineHeight, linkWidth } = known;
+    const { linkWidth } = known;
     const linkLongerThanLine = linkWidth >= width;
-    const fits = (content: string, withLink: boolean, lines: number): boolean =>
-      height(content, withLink) <= lines * lineHeight + 0.5;
+    const fits = (content: string, withLink: boolean, lines: number): boolean => {
+      show(content, withLink);
+      return lineCount(twin) <= lines;
+    };
     // The view shows the whole text: its lines, read without changing anything, say whether it
     // fits, and if not, about where the cut falls; the twin then only checks around there.
     const shown = view.firstChild;
     if (view.childNodes.length === 1 && shown instanceof Text && shown.data === text) {
-      const lines = linesOf(shown, lineHeight);
+      const lines = linesOf(shown);
       if (lines.count <= trimLines) return { trimmed: false, end: text.length, linkOnOwnLine: false };
       const hint = linkLongerThanLine
         ? lines.firstOn(trimLines - 1)
