@@ -248,6 +248,13 @@ test('a post with two pictures goes round two members: likes, likers, pins, post
   await screenshot(nova, 'social-notifications');
   await notes.nth(1).getByTestId('notification-view-post').click();
   await expect.poll(() => topRoute(nova)).toBe('/postcomments');
+  await expect(top(nova).getByTestId('post-card')).toContainText(opening);
+  await back(nova);
+
+  // The chat tab holds the chat list.
+  await tab(nova, 'chat');
+  await expect(page3(nova, 1).getByTestId('chat-list')).toBeVisible();
+  await screenshot(nova, 'social-chat');
   await nova.context().close();
 });
 
