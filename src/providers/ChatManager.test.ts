@@ -160,6 +160,26 @@ describe('the typing flags', () => {
     expect(manager.selectedChat?.isTyping).toBe(false);
   });
 
+  test('the typing line of a new conversation goes after 10 s, though the conversation joined the list and was closed', async () => {
+    await signIn([chatJson(1, ADA, [messageJson(1, ADA.email)])]);
+    routes.fetch_user_partner_chat = () => ({ body: { status: 'error' } });
+    eventBus.fire(new StartPartnerChatEvent(new Userdata(BEN)));
+    await settle();
+    eventBus.fire(new OnUserTyping(BEN.email));
+    await settle();
+    eventBus.fire(
+      new OnNewChatConversation(
+        new ChatMessages({ message: 'Hi', sender: ME.email, msgOwner: ME.email, msgReciept: 5, date: 1 }),
+      ),
+    );
+    eventBus.fire(new OnChatConversationClosed(BEN.email));
+    await settle();
+    const row = manager.userChatsList.find((c) => c.partner?.email === BEN.email)!;
+    expect(row.isTyping).toBe(true);
+    await vi.advanceTimersByTimeAsync(TYPING_IN_CONVERSATION_MS);
+    expect(row.isTyping).toBe(false);
+  });
+
   test("any received message clears the open conversation's typing line at once", async () => {
     await signIn([chatJson(1, ADA, [messageJson(1, ADA.email)])]);
     eventBus.fire(new StartPartnerChatEvent(new Userdata(ADA)));

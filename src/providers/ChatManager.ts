@@ -340,12 +340,14 @@ export class ChatManager extends ChangeNotifier {
   }
 
   private userTyping(email: string): void {
-    if (this.selectedChat && this.isOpenWith(email)) {
-      this.selectedChat.isTyping = true;
+    const open = this.selectedChat;
+    if (open && this.isOpenWith(email)) {
+      open.isTyping = true;
       this.notifyListeners();
+      // The flag set here goes, even when its conversation has been closed (it may have joined the
+      // list meanwhile) or another one opened.
       setTimeout(() => {
-        if (!this.selectedChat) return;
-        this.selectedChat.isTyping = false;
+        open.isTyping = false;
         this.notifyListeners();
       }, TYPING_IN_CONVERSATION_MS);
     }
