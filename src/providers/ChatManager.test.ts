@@ -293,13 +293,13 @@ describe('received messages, unread counts and seen marks', () => {
     expect(bodies('on_seen_conversation')).toEqual([{ email: ME.email, partner: ADA.email }]);
   });
 
-  test('the partner reading the conversation marks every message in it seen', async () => {
+  test("the partner reading the conversation marks the member's messages seen and leaves the member's unread count", async () => {
     await signIn([chatJson(1, ADA, [messageJson(1, ME.email), messageJson(2, ME.email)], { unseen: 3 })]);
     eventBus.fire(new OnUserReadConversation(ADA.email));
     await settle();
     const row = manager.userChatsList[0];
     expect(row.chatMessages?.map((m) => m.seen)).toEqual([0, 0]);
-    expect(row.unseen).toBe(0);
+    expect(row.unseen).toBe(3);
   });
 
   test('a message from someone new fetches that conversation once and files it in one row', async () => {

@@ -320,10 +320,8 @@ export class ChatManager extends ChangeNotifier {
     if (entry) marked.add(entry);
     if (this.selectedChat && this.isOpenWith(email)) marked.add(this.selectedChat);
     if (marked.size === 0) return;
-    for (const chat of marked) {
-      chat.unseen = 0;
-      for (const m of chat.chatMessages ?? []) m.seen = 0;
-    }
+    // The partner has read the member's messages; what the member has not read stays unread.
+    for (const chat of marked) for (const m of chat.chatMessages ?? []) m.seen = 0;
     this.sortMessages();
   }
 
