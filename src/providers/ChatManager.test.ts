@@ -215,7 +215,7 @@ describe('the app state', () => {
   test('the catch-up merges each new message once, raises unread counts and no notification', async () => {
     await signIn([
       chatJson(1, ADA, [messageJson(1, ADA.email)]),
-      chatJson(2, BEN, [messageJson(2, BEN.email)]),
+      chatJson(2, BEN, [messageJson(6, ME.email), messageJson(2, BEN.email)]),
     ]);
     eventBus.fire(new StartPartnerChatEvent(new Userdata(ADA)));
     await settle();
@@ -227,6 +227,8 @@ describe('the app state', () => {
           messageJson(3, ADA.email),
           messageJson(4, BEN.email),
           messageJson(5, CY.email),
+          // Ben's receipt is one the member drew too: it is Ben's message all the same.
+          messageJson(6, BEN.email),
         ],
       },
     });
@@ -237,16 +239,16 @@ describe('the app state', () => {
     );
     expect(receipts(ada.chatMessages)).toEqual([3, 1]);
     expect(ada.unseen).toBe(0);
-    expect(receipts(ben.chatMessages)).toEqual([4, 2]);
-    expect(ben.unseen).toBe(1);
+    expect(receipts(ben.chatMessages)).toEqual([6, 4, 6, 2]);
+    expect(ben.unseen).toBe(2);
     expect(partners()).not.toContain(CY.email);
     expect(notified).toEqual([]);
 
     // Its push, arriving after the catch-up, adds nothing.
     receive(4, BEN);
     await settle();
-    expect(receipts(ben.chatMessages)).toEqual([4, 2]);
-    expect(ben.unseen).toBe(1);
+    expect(receipts(ben.chatMessages)).toEqual([6, 4, 6, 2]);
+    expect(ben.unseen).toBe(2);
   });
 });
 

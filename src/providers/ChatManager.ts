@@ -572,8 +572,9 @@ export class ChatManager extends ChangeNotifier {
           console.error('the new messages could not be read', summary(e));
           return;
         }
+        // A receipt is the sender's: the partner may have drawn one the member used too.
         const holds = (chat: Chats, m: ChatMessages): boolean =>
-          (chat.chatMessages ?? []).some((c) => c.msgReciept === m.msgReciept);
+          (chat.chatMessages ?? []).some((c) => c.msgReciept === m.msgReciept && c.sender === m.sender);
         for (const m of messages) {
           const open = this.selectedChat;
           if (open && this.isOpenWith(m.sender) && !holds(open, m)) (open.chatMessages ??= []).unshift(m);
