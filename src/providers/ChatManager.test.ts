@@ -349,6 +349,23 @@ describe('faults that are mended', () => {
     expect(manager.userChatsList).toEqual([]);
   });
 
+  test('a conversation opened before the stored member is announced opens once they are', async () => {
+    // A chat notification tapped as it starts the app can come before the stored member does.
+    eventBus.fire(new StartPartnerChatEvent(new Userdata(ADA)));
+    await settle();
+    expect(sent).toEqual([]);
+    const ada = chatJson(1, ADA, [messageJson(1, ADA.email)], { unseen: 1 });
+    routes.fetch_user_partner_chat = () => ({ body: { status: 'ok', chat: ada } });
+    await signIn([ada]);
+    await settle();
+    expect([manager.fetchingSelectedChatDetails, manager.partnerChatFetchError]).toEqual([false, false]);
+    expect(manager.selectedChat).toBe(manager.userChatsList[0]);
+    expect(partners()).toEqual([ADA.email]);
+    expect(receipts(manager.selectedChat?.chatMessages)).toEqual([1]);
+    expect(manager.selectedChat?.unseen).toBe(0);
+    expect(bodies('on_seen_conversation')).toEqual([{ email: ME.email, partner: ADA.email }]);
+  });
+
   test('one row per partner: a repeated partner is not listed twice, a conversation of someone else is refused', async () => {
     await signIn([
       chatJson(1, ADA, [messageJson(1, ADA.email)]),

@@ -140,6 +140,13 @@ export class ChatManager extends ChangeNotifier {
     this.presenceEmail = user.email ?? '';
     this.fetchUserChats(0, this.chatsPage);
     this.notifyUserOnlinePresence(0);
+    // A conversation opened before the stored member was announced (a chat notification tapped
+    // as it started the app) could not be fetched then: it opens now.
+    const waiting = this.selectedChat?.partner;
+    if (previous === undefined && waiting) {
+      this.getUserChatDetails(waiting);
+      this.onSeenUserConversation(waiting.email ?? '');
+    }
   }
 
   private signedOut(): void {
