@@ -13,6 +13,8 @@ import { GRACE_HYMN_IDS, HYMN_LINK, HYMN_PAGE_SIZE } from '../fixtures/backend/c
 
 const top = (page: Page) => page.locator('.nav-page.nav-page-top').last();
 const rows = (page: Page) => top(page).getByTestId('hymn-row');
+// The windowed list mounts only the rows near the screen: how many it holds is on the list.
+const list = (page: Page) => top(page).getByTestId('hymns-list');
 const row = (page: Page, id: number) => top(page).locator(`[data-testid="hymn-row"][data-hymn-id="${id}"]`);
 
 async function hymnRequests(page: Page): Promise<Array<{ query: string; page: string }>> {
@@ -37,7 +39,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 async function loadMore(page: Page, count: number): Promise<void> {
   await expect(async () => {
     await scrollToEnd(page);
-    await expect(rows(page)).toHaveCount(count, { timeout: 1000 });
+    await expect(list(page)).toHaveAttribute('data-count', String(count), { timeout: 1000 });
   }).toPass();
 }
 
@@ -64,7 +66,7 @@ test('the hymns list loads page by page; a later page that failed is asked for a
   await expect(top(page).getByTestId('list-footer')).toHaveAttribute('data-state', 'failed');
   await expect(top(page).getByTestId('list-footer')).toHaveText('Load Failed!Click retry!');
   await top(page).getByTestId('list-footer').click();
-  await expect(rows(page)).toHaveCount(2 * HYMN_PAGE_SIZE);
+  await expect(list(page)).toHaveAttribute('data-count', String(2 * HYMN_PAGE_SIZE));
   await loadMore(page, 3 * HYMN_PAGE_SIZE);
   expect((await hymnRequests(page)).map((r) => r.page)).toEqual(['0', '1', '1', '2']);
 });

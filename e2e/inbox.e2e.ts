@@ -4,6 +4,8 @@ import { INBOX_COUNT, INBOX_PAGE_SIZE } from '../fixtures/backend/church';
 
 const top = (page: Page) => page.locator('.nav-page.nav-page-top').last();
 const rows = (page: Page) => top(page).getByTestId('notice-row');
+// The windowed list mounts only the rows near the screen: how many it holds is on the list.
+const list = (page: Page) => top(page).getByTestId('inbox-list');
 const footer = (page: Page) => top(page).getByTestId('list-footer');
 
 async function pagesAsked(page: Page): Promise<string[]> {
@@ -26,7 +28,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 async function loadMore(page: Page, count: number): Promise<void> {
   await expect(async () => {
     await scrollToEnd(page);
-    await expect(rows(page)).toHaveCount(count, { timeout: 1000 });
+    await expect(list(page)).toHaveAttribute('data-count', String(count), { timeout: 1000 });
   }).toPass();
 }
 
@@ -56,7 +58,7 @@ test('the inbox loads page by page; a failed page is asked for again; the notice
   await expect(footer(page)).toHaveAttribute('data-state', 'failed');
   await expect(footer(page)).toHaveText('Load Failed!Click retry!');
   await footer(page).click();
-  await expect(rows(page)).toHaveCount(2 * INBOX_PAGE_SIZE);
+  await expect(list(page)).toHaveAttribute('data-count', String(2 * INBOX_PAGE_SIZE));
   await loadMore(page, 3 * INBOX_PAGE_SIZE);
   await loadMore(page, INBOX_COUNT);
   // An empty page adds nothing, and the footer is ready for the next pull.
@@ -65,11 +67,11 @@ test('the inbox loads page by page; a failed page is asked for again; the notice
     expect((await pagesAsked(page)).length).toBeGreaterThanOrEqual(6);
   }).toPass();
   await expect(footer(page)).toHaveText('pull up load');
-  await expect(rows(page)).toHaveCount(INBOX_COUNT);
+  await expect(list(page)).toHaveAttribute('data-count', String(INBOX_COUNT));
   expect((await pagesAsked(page)).slice(0, 6)).toEqual(['0', '1', '1', '2', '3', '4']);
 
   await rows(page)
-    .nth(INBOX_COUNT - 1)
+    .filter({ hasText: `Notice ${INBOX_COUNT}:` })
     .click();
   expect(await topRoute(page)).toBe('/inboxviewer');
   await expect(top(page).getByTestId('viewer-title')).toHaveText('Notice 35: Sunday service times');

@@ -165,6 +165,42 @@ test('scripts, handlers and script links in served HTML never run, on any screen
   expect(opened).toEqual([]);
 });
 
+test('a long text shown piece by piece runs nothing either, and keeps every word and its formatting', async ({
+  page,
+}) => {
+  // About forty pieces, the hostile markup in each and across their cuts.
+  const verse = (n: number) =>
+    `<p onclick="window.${HANDLER_FLAG} = true"><b>Verse ${n}</b> ${'and the whole church sings '.repeat(40)}` +
+    `<a href="javascript:window.${LINK_FLAG} = true">Tap ${n}</a></p>` +
+    `<script>window.${SCRIPT_FLAG} = true</script><img src="missing-${n}.png" onerror="window.${HANDLER_FLAG} = true">`;
+  const html = `<div style="color: #3f51b5">${Array.from({ length: 700 }, (_, i) => verse(i + 1)).join('')}</div>`;
+  await page.evaluate((h) => {
+    (
+      window as unknown as { __lumenhall: { church: { showHtml(h: string): void } } }
+    ).__lumenhall.church.showHtml(h);
+  }, html);
+  const box = page.getByTestId('shown-html');
+  await expect(box).toHaveAttribute('data-complete', 'true');
+  const shown = await box.evaluate((el) => ({
+    pieces: el.querySelectorAll(':scope > .html-piece').length,
+    verses: [...el.querySelectorAll('b')].map((b) => b.textContent),
+    links: el.querySelectorAll('a').length,
+    hrefs: el.querySelectorAll('a[href]').length,
+    handlers: [...el.querySelectorAll('*')]
+      .flatMap((e) => [...e.attributes].map((a) => a.name))
+      .filter((a) => a.startsWith('on')),
+    scripts: el.querySelectorAll('script, iframe').length,
+    coloured: el.querySelectorAll('div[style*="color"]').length,
+  }));
+  expect(shown.pieces).toBeGreaterThan(30);
+  expect(shown.verses).toEqual(Array.from({ length: 700 }, (_, i) => `Verse ${i + 1}`));
+  expect([shown.links, shown.hrefs, shown.handlers, shown.scripts]).toEqual([700, 0, [], 0]);
+  // The box opened again at each cut keeps its colour.
+  expect(shown.coloured).toBe(shown.pieces);
+  await page.waitForLoadState('networkidle');
+  expect(await flags(page)).toEqual([null, null, null]);
+});
+
 test("an image map's web link opens the browser tab and its other links nothing; the app stays", async ({
   page,
 }) => {

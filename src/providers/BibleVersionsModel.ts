@@ -1,7 +1,7 @@
 import { ChangeNotifier } from './ChangeNotifier';
-import { Versions } from '../models/Versions';
-import { asJsonObject, isJsonObject, jsonList } from '../models/json';
-import { getWithJsonType } from '../platform/http';
+import type { Versions } from '../models/Versions';
+import { getWithJsonType, type HttpReply } from '../platform/http';
+import { readReply } from './churchReplies';
 import { endpoint } from '../platform/config';
 
 /** The versions screen's list: the versions the church's server offers, in its order. */
@@ -19,9 +19,9 @@ export class BibleVersionsModel extends ChangeNotifier {
     this.isError = false;
     this.notifyListeners();
     try {
-      const reply = await getWithJsonType(endpoint('getBibleVersions'));
-      if (reply.status !== 200) throw new Error(`the server answered ${reply.status}`);
-      const versions = BibleVersionsModel.parseVersions(JSON.parse(reply.text));
+      const versions = await BibleVersionsModel.parseVersions(
+        await getWithJsonType(endpoint('getBibleVersions')),
+      );
       if (request !== this.request) return;
       this.isLoading = false;
       this.versions = versions;
@@ -34,9 +34,11 @@ export class BibleVersionsModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The reply's "versions" list; throws when there is none or an entry does not read. */
-  static parseVersions(reply: unknown): Versions[] {
-    if (!isJsonObject(reply)) throw new Error('the reply is not a JSON object');
-    return jsonList(reply, 'versions').map((v) => Versions.fromJson(asJsonObject(v, 'versions')));
+  /**
+   * The reply's "versions" list, read in the decode worker when it is long; rejects on a status
+   * other than 200, without a list, or when an entry does not read.
+   */
+  static parseVersions(reply: HttpReply): Promise<Versions[]> {
+    return readReply(reply, 'versions');
   }
 }

@@ -1,6 +1,6 @@
 import { LoadModel } from './LoadModel';
-import { noCache, parseList } from './churchReplies';
-import { Branches } from '../models/Branches';
+import { noCache, readReply } from './churchReplies';
+import type { Branches } from '../models/Branches';
 import { cachedGet } from '../platform/api';
 import { endpoint } from '../platform/config';
 import type { HttpReply } from '../platform/http';
@@ -13,7 +13,7 @@ export class BranchesModel extends LoadModel<Branches[]> {
     return cachedGet(endpoint('church_branches'), noCache);
   }
 
-  protected parse(reply: unknown): Branches[] {
-    return parseList(reply, 'branches', Branches.fromJson);
+  protected parse(reply: HttpReply): Promise<Branches[]> {
+    return readReply(reply, 'branches');
   }
 }

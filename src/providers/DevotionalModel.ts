@@ -1,12 +1,15 @@
 import { DayLoadModel } from './LoadModel';
-import { parseObject } from './churchReplies';
-import { Devotionals } from '../models/Devotionals';
+import { readReply } from './churchReplies';
+import type { Devotionals } from '../models/Devotionals';
+import type { HttpReply } from '../platform/http';
 
 /** The devotional of one day; a day without one counts as a failed load. Owned by its screen. */
 export class DevotionalModel extends DayLoadModel<Devotionals> {
   protected readonly name = 'devotionals';
 
-  protected parse(reply: unknown): Devotionals {
-    return parseObject(reply, 'devotional', Devotionals.fromJson);
+  protected async parse(reply: HttpReply): Promise<Devotionals> {
+    // One object, read as a list of one: a missing or null one fails.
+    const [devotional] = await readReply(reply, 'devotional');
+    return devotional;
   }
 }

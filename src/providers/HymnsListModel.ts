@@ -1,6 +1,7 @@
 import { PagedListModel } from './PagedListModel';
-import { noCache, parseList } from './churchReplies';
-import { Hymns } from '../models/Hymns';
+import { noCache, readArrival } from './churchReplies';
+import type { PageArrival } from './PagedModel';
+import type { Hymns } from '../models/Hymns';
 import { cachedPostJson } from '../platform/api';
 import { endpoint } from '../platform/config';
 import type { CacheResult } from '../platform/responseCache';
@@ -30,7 +31,7 @@ export class HymnsListModel extends PagedListModel<Hymns> {
     return cachedPostJson(endpoint('fetch_hymns'), this.requestBody(page), noCache);
   }
 
-  protected parseSliderMedia(reply: unknown): Hymns[] {
-    return parseList(reply, 'hymns', Hymns.fromJson);
+  protected parseSliderMedia(reply: CacheResult): Promise<PageArrival<Hymns>> {
+    return readArrival(reply, 'hymns');
   }
 }

@@ -1,6 +1,7 @@
 import { PagedListModel } from './PagedListModel';
-import { noCache, parseList } from './churchReplies';
-import { Inbox } from '../models/Inbox';
+import { noCache, readArrival } from './churchReplies';
+import type { PageArrival } from './PagedModel';
+import type { Inbox } from '../models/Inbox';
 import { cachedPostJson } from '../platform/api';
 import { endpoint } from '../platform/config';
 import type { CacheResult } from '../platform/responseCache';
@@ -17,7 +18,7 @@ export class InboxListModel extends PagedListModel<Inbox> {
     return cachedPostJson(endpoint('fetch_inbox'), this.requestBody(page), noCache);
   }
 
-  protected parseSliderMedia(reply: unknown): Inbox[] {
-    return parseList(reply, 'inbox', Inbox.fromJson);
+  protected parseSliderMedia(reply: CacheResult): Promise<PageArrival<Inbox>> {
+    return readArrival(reply, 'inbox');
   }
 }

@@ -1,5 +1,4 @@
 import { ChangeNotifier } from './ChangeNotifier';
-import { readReply } from './churchReplies';
 import { LatestRequest } from './latestRequest';
 import { postJson, type HttpReply } from '../platform/http';
 import { endpoint } from '../platform/config';
@@ -17,8 +16,8 @@ export abstract class LoadModel<T> extends ChangeNotifier {
   /** Where the failures are logged. */
   protected abstract readonly name: string;
   protected abstract request(): Promise<HttpReply>;
-  /** The record of a decoded reply; throws when the reply does not hold it. */
-  protected abstract parse(reply: unknown): T;
+  /** What the reply holds; rejects on a status other than 200 and when the reply does not hold it. */
+  protected abstract parse(reply: HttpReply): Promise<T>;
 
   /** Loads afresh; a reply of an earlier load that arrives later is dropped. */
   async loadItems(): Promise<void> {
@@ -26,7 +25,7 @@ export abstract class LoadModel<T> extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      const value = readReply(await this.request(), (json) => this.parse(json));
+      const value = await this.parse(await this.request());
       if (!current()) return;
       this.isLoading = false;
       this.isError = false;

@@ -1,5 +1,4 @@
-import { PagedModel } from './PagedModel';
-import { readReply } from './churchReplies';
+import { PagedModel, type PageArrival } from './PagedModel';
 import { RefreshController } from '../navigation/RefreshController';
 import type { CacheResult } from '../platform/responseCache';
 
@@ -12,8 +11,11 @@ export abstract class PagedListModel<T> extends PagedModel<T> {
   protected abstract readonly name: string;
   /** Sends the request for `page`. */
   protected abstract request(page: number): Promise<CacheResult>;
-  /** The records of a decoded reply; throws when the reply does not hold a list of them. */
-  protected abstract parseSliderMedia(reply: unknown): T[];
+  /**
+   * The records of a reply, its first ones as soon as they are read; rejects when the reply does
+   * not hold a list of them.
+   */
+  protected abstract parseSliderMedia(reply: CacheResult): Promise<PageArrival<T>>;
 
   protected override get logName(): string {
     return this.name;
@@ -34,8 +36,8 @@ export abstract class PagedListModel<T> extends PagedModel<T> {
     this.refreshController = new RefreshController();
   }
 
-  protected async fetchPage(page: number): Promise<T[]> {
-    return readReply(await this.request(page), (json) => this.parseSliderMedia(json));
+  protected async fetchPage(page: number): Promise<PageArrival<T>> {
+    return this.parseSliderMedia(await this.request(page));
   }
 
   override setMoreItems(records: T[]): void {

@@ -1,31 +1,31 @@
 // Reading the church-content replies: each names its list (or object) and every element must read.
-import {
-  asJsonObject,
-  isJsonObject,
-  jsonList,
-  jsonObject,
-  RecordError,
-  type JsonObject,
-} from '../models/json';
+// They are decoded as the media replies are: a long one in the decode worker, handed over in slices.
 import type { HttpReply } from '../platform/http';
-
-/** The reply's list under `key`, each element read by `read`; throws at the first that fails. */
-export function parseList<T>(reply: unknown, key: string, read: (json: JsonObject) => T): T[] {
-  if (!isJsonObject(reply)) throw new RecordError(key, 'the reply is not a JSON object');
-  return jsonList(reply, key).map((element) => read(asJsonObject(element, key)));
-}
-
-/** The reply's object under `key`, read by `read`; a missing or null object throws. */
-export function parseObject<T>(reply: unknown, key: string, read: (json: JsonObject) => T): T {
-  if (!isJsonObject(reply)) throw new RecordError(key, 'the reply is not a JSON object');
-  return read(jsonObject(reply, key));
-}
+import { decodeArrival, decodeReply, type RecordArrival } from './mediaDecode';
+import type { RecordOf, ReplyListKey } from './mediaReply';
 
 /** Every request reaches the server and a failure is never answered by a stored reply. */
 export const noCache = { maxAgeMs: 0, maxStaleMs: 0 } as const;
 
-/** The record(s) of a reply read by `parse`; a status other than 200 or a body that is not JSON throws. */
-export function readReply<T>(reply: HttpReply, parse: (json: unknown) => T): T {
+/** A reply that is not one to read: its status, for the console. */
+function checkStatus(reply: HttpReply): void {
   if (reply.status !== 200) throw new Error(`status ${reply.status}`);
-  return parse(JSON.parse(reply.text));
+}
+
+/**
+ * The records of the reply's member `key`, every one checked; rejects on a status other than 200,
+ * a body that is not JSON, a missing member or an element that does not read.
+ */
+export async function readReply<K extends ReplyListKey>(reply: HttpReply, key: K): Promise<RecordOf<K>[]> {
+  checkStatus(reply);
+  return (await decodeReply(reply, key)).items;
+}
+
+/** Like `readReply`, with the first records as soon as they are made (a long page shows sooner). */
+export async function readArrival<K extends ReplyListKey>(
+  reply: HttpReply,
+  key: K,
+): Promise<RecordArrival<RecordOf<K>>> {
+  checkStatus(reply);
+  return decodeArrival(reply, key);
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import {
+  decodeArrival,
   decodeMediaArrival,
   decodeReply,
   decodeMediaList,
@@ -18,6 +19,12 @@ import {
 import { LARGE_BODY_BYTES, replyOf } from '../platform/http';
 import { Categories } from '../models/Categories';
 import { Media } from '../models/Media';
+import { Hymns } from '../models/Hymns';
+import { Inbox } from '../models/Inbox';
+import { Events } from '../models/Events';
+import { Branches } from '../models/Branches';
+import { Versions } from '../models/Versions';
+import { Devotionals } from '../models/Devotionals';
 
 const media = (id: number) => ({
   id,
@@ -124,6 +131,58 @@ describe('decoding in the worker', () => {
     await expect(decodeReply('{"categories":[{"id":1,"name":"x"}]}', 'categories')).rejects.toThrow(
       /media_count/,
     );
+  });
+
+  test.each([
+    ['hymns', Hymns, { id: '7', title: 'Amazing Grace', thumbnail: '', content: '<p>Verse</p>' }, { id: 7 }],
+    [
+      'inbox',
+      Inbox,
+      { id: 2, date: '1709559300', title: 'Notice', message: '<p>Hi</p>' },
+      { date: 1709559300 },
+    ],
+    ['events', Events, { id: 1, title: 'Choir', thumbnail: '', details: '', time: '7:30 PM', date: 'x' }, {}],
+    ['branches', Branches, { id: 1, name: 'Central', address: 'a', pastor: 'p', phone: '1', email: 'e' }, {}],
+    [
+      'versions',
+      Versions,
+      { id: '3', name: 'LSV', shortcode: 'lsv', description: '', source: 's' },
+      { code: 'lsv' },
+    ],
+  ] as const)(
+    "the church's %s come back in slices as their own records",
+    async (key, Record, json, fields) => {
+      setDecodeWorkerFactoryForTests(cloningWorker([]));
+      const count = DECODE_SLICE + FIRST_SLICE + 1;
+      const text = JSON.stringify({ [key]: Array.from({ length: count }, () => json) });
+      const arrival = await decodeArrival(text, key);
+      expect(arrival.first).toHaveLength(FIRST_SLICE);
+      const all = [...arrival.first, ...(await arrival.rest!)];
+      expect(all).toHaveLength(count);
+      expect(all.every((r) => r instanceof Record)).toBe(true);
+      expect(all[count - 1]).toMatchObject(fields);
+      // The id is kept by some records only, but every element must have one.
+      const noId = JSON.stringify({ [key]: [{ ...json, id: undefined }] });
+      await expect(decodeReply(noId, key)).rejects.toThrow(/id/);
+    },
+  );
+
+  test('the devotional is one object, read as a list of one; a null or missing one fails', async () => {
+    setDecodeWorkerFactoryForTests(cloningWorker([]));
+    const devotional = {
+      id: '9',
+      title: 'Light',
+      thumbnail: '',
+      author: 'Ada',
+      content: '',
+      bible_reading: '',
+      confession: '',
+      studies: '',
+    };
+    const { items } = await decodeReply(JSON.stringify({ devotional }), 'devotional');
+    expect(items).toEqual([Devotionals.fromJson(devotional)]);
+    for (const text of ['{"devotional":null}', '{"status":"ok"}', '{"devotional":[]}'])
+      await expect(decodeReply(text, 'devotional'), text).rejects.toThrow(/devotional/);
   });
 
   test('a worker that dies between slices fails the decode, and the next one starts a new worker', async () => {

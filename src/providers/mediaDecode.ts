@@ -169,32 +169,36 @@ export async function decodeMediaList(
   return (await decodeReply(reply, key)).items as Media[];
 }
 
-/** A page of media as it arrives: its first records, and the rest of them once they are read. */
-export interface MediaArrival {
-  first: Media[];
+/** A page of records as it arrives: its first records, and the rest of them once they are read. */
+export interface RecordArrival<T> {
+  first: T[];
   /** Resolves with the records after `first`; absent when `first` is the whole page. */
-  rest?: Promise<Media[]>;
+  rest?: Promise<T[]>;
 }
 
+/** A page of media as it arrives. */
+export type MediaArrival = RecordArrival<Media>;
+
 /**
- * Like `decodeMediaList`, but gives the first slice as soon as it is made, so a list can show its
+ * Like `decodeReply`, but gives the first slice as soon as it is made, so a list can show its
  * first rows while the rest of a long reply is still being turned into records. The worker has read
  * the whole reply before it sends the first slice, so a reply that does not decode fails here, never
  * in `rest`; `rest` fails only if the worker itself dies on the way.
  */
-export async function decodeMediaArrival(
+export async function decodeArrival<K extends ReplyListKey>(
   reply: Pick<HttpReply, 'text' | 'bytes'> | string,
-  key: MediaListKey,
-): Promise<MediaArrival> {
+  key: K,
+): Promise<RecordArrival<RecordOf<K>>> {
+  type T = RecordOf<K>;
   const body = typeof reply === 'string' ? reply : (reply.bytes ?? reply.text);
   const w = workerFor(body);
   if (!w) return { first: recordsFromReply(body, key).records };
   return new Promise((resolveFirst, rejectFirst) => {
     const id = nextId++;
-    let first: Media[] | undefined;
-    const later: Media[] = [];
-    let settleRest: { resolve: (m: Media[]) => void; reject: (e: Error) => void } | undefined;
-    const rest = new Promise<Media[]>((resolve, reject) => (settleRest = { resolve, reject }));
+    let first: T[] | undefined;
+    const later: T[] = [];
+    let settleRest: { resolve: (m: T[]) => void; reject: (e: Error) => void } | undefined;
+    const rest = new Promise<T[]>((resolve, reject) => (settleRest = { resolve, reject }));
     // Nobody may be waiting on the rest when it fails (the list was closed); it is only logged then.
     rest.catch(() => {});
     const fail = (e: Error): void => {
@@ -226,6 +230,14 @@ export async function decodeMediaArrival(
       fail(e instanceof Error ? e : new DecodeError(String(e)));
     }
   });
+}
+
+/** The media of a page as it arrives (see `decodeArrival`). */
+export function decodeMediaArrival(
+  reply: Pick<HttpReply, 'text' | 'bytes'> | string,
+  key: MediaListKey,
+): Promise<MediaArrival> {
+  return decodeArrival(reply, key) as Promise<MediaArrival>;
 }
 
 /**

@@ -1,6 +1,6 @@
-// Decodes the media library's, the home page's and the comment threads' replies off the UI thread.
-// The main side rebuilds the records from the checked JSON, since class instances do not survive
-// the trip back.
+// Decodes the server's long replies (the media library's, the home page's, the church content's and
+// the comment threads') off the UI thread. The main side rebuilds the records from the checked
+// JSON, since class instances do not survive the trip back.
 import { answerDecodeRequest, type DecodeReply, type DecodeRequest } from './mediaReply';
 import { answerCommentRequest, isCommentDecodeRequest, type CommentDecodeRequest } from './commentReply';
 

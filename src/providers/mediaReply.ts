@@ -1,16 +1,40 @@
 import { Media } from '../models/Media';
 import { Categories } from '../models/Categories';
-import { asJsonObject, isJsonObject, jsonList, type JsonObject } from '../models/json';
+import { Hymns } from '../models/Hymns';
+import { Inbox } from '../models/Inbox';
+import { Events } from '../models/Events';
+import { Branches } from '../models/Branches';
+import { Versions } from '../models/Versions';
+import { Devotionals } from '../models/Devotionals';
+import { asJsonObject, isJsonObject, jsonList, jsonObject, type JsonObject } from '../models/json';
 
 /**
- * The reply member that holds the list: "media" for the media lists, "search" for search,
- * "slider_media" for the home page, "categories" for the categories.
+ * The record each reply member is read as, by the member's name: "media" for the media lists,
+ * "search" for search, "slider_media" for the home page, "categories" for the categories, and the
+ * church content's lists; "devotional" is one object, read as a list of one.
  */
-export type ReplyListKey = 'media' | 'search' | 'slider_media' | 'categories';
+const RECORDS = {
+  media: Media,
+  search: Media,
+  slider_media: Media,
+  categories: Categories,
+  hymns: Hymns,
+  inbox: Inbox,
+  events: Events,
+  branches: Branches,
+  versions: Versions,
+  devotional: Devotionals,
+} as const;
+
+/** The reply member that holds the records. */
+export type ReplyListKey = keyof typeof RECORDS;
 /** The keys of the replies whose list holds media. */
-export type MediaListKey = Exclude<ReplyListKey, 'categories'>;
+export type MediaListKey = 'media' | 'search' | 'slider_media';
 /** The record each member of the list is read as. */
-export type RecordOf<K extends ReplyListKey> = K extends 'categories' ? Categories : Media;
+export type RecordOf<K extends ReplyListKey> = InstanceType<(typeof RECORDS)[K]>;
+
+/** Members that hold one object rather than a list of them. */
+const SINGLE: ReadonlySet<ReplyListKey> = new Set(['devotional']);
 
 /** How many members of a list go back from the decode worker in one message. */
 export const DECODE_SLICE = 500;
@@ -18,12 +42,12 @@ export const DECODE_SLICE = 500;
 export const FIRST_SLICE = 50;
 
 function recordOf<K extends ReplyListKey>(key: K, json: JsonObject): RecordOf<K> {
-  return (key === 'categories' ? Categories.fromJson(json) : Media.fromJson(json)) as RecordOf<K>;
+  return RECORDS[key].fromJson(json) as RecordOf<K>;
 }
 
 /** Makes a record again from the fields it had (a record's fields are all plain values). */
 export function remake<K extends ReplyListKey>(key: K, fields: Record<string, unknown>): RecordOf<K> {
-  return (key === 'categories' ? new Categories(fields) : new Media(fields)) as RecordOf<K>;
+  return new RECORDS[key](fields) as RecordOf<K>;
 }
 
 /**
@@ -45,7 +69,9 @@ export function listFromReply(
 function parsed(body: string | ArrayBuffer, key: ReplyListKey): { list: JsonObject[]; rest: JsonObject } {
   const reply: unknown = JSON.parse(typeof body === 'string' ? body : new TextDecoder().decode(body));
   if (!isJsonObject(reply)) throw new Error('the reply is not a JSON object');
-  const list = jsonList(reply, key).map((value) => asJsonObject(value, key));
+  const list = SINGLE.has(key)
+    ? [jsonObject(reply, key)]
+    : jsonList(reply, key).map((value) => asJsonObject(value, key));
   const rest = { ...reply };
   delete rest[key];
   return { list, rest };

@@ -12,14 +12,37 @@ const CONFIG: Config = {
   ALLOW_DATA_ATTR: false,
 };
 
-let purifier: ReturnType<typeof DOMPurify> | undefined;
+type Purifier = ReturnType<typeof DOMPurify>;
+let purifier: Purifier | undefined;
+// One of its own with its settings made once: a long text is sanitised in hundreds of pieces.
+let fragmentPurifier: Purifier | undefined;
+
+function made(): Purifier {
+  const made = DOMPurify(window);
+  if (!made.isSupported) throw new Error('no DOM to sanitise HTML with');
+  return made;
+}
 
 /** The server's HTML with everything that could run or load a page taken out. */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
-  purifier ??= DOMPurify(window);
-  if (!purifier.isSupported) throw new Error('no DOM to sanitise HTML with');
+  purifier ??= made();
   return purifier.sanitize(html, CONFIG);
+}
+
+/**
+ * Like `sanitizeHtml`, as nodes to insert: they are never parsed again, so the page holds exactly
+ * what was checked.
+ */
+export function sanitizeHtmlFragment(html: string): DocumentFragment {
+  if (!fragmentPurifier) {
+    fragmentPurifier = made();
+    fragmentPurifier.setConfig({ ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  }
+  return (
+    (fragmentPurifier.sanitize(html) as unknown as DocumentFragment | null) ??
+    document.createDocumentFragment()
+  );
 }
 
 /**

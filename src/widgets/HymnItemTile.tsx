@@ -1,5 +1,4 @@
 import type { MouseEvent, ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { bookmark, copyOutline, shareSocial } from 'ionicons/icons';
 import type { Hymns } from '../models/Hymns';
 import { ScreenArguements } from '../models/ScreenArguements';
@@ -7,6 +6,8 @@ import { useNavigator } from '../navigation/NavigatorView';
 import { useWatch } from '../providers/modelContainer';
 import { HymnsBookmarksModel } from '../providers/HymnsBookmarksModel';
 import { copyHymn, shareHymn } from '../providers/hymnActions';
+import { displayText } from '../utils/displayText';
+import { InlineIcon } from './InlineIcon';
 import { LetterAvatar } from './LetterAvatar';
 import { TapRow } from './TapRow';
 import './HymnItemTile.css';
@@ -37,10 +38,14 @@ function RowAction({
         onTap();
       }}
     >
-      <IonIcon icon={icon} />
+      {/* Drawn in the page: a screen of rows holds three dozen, and icon components made the list slow to open. */}
+      <InlineIcon icon={icon} />
     </button>
   );
 }
+
+/** The height of a hymn row, its divider included (HymnItemTile.css). */
+export const HYMN_ROW_HEIGHT = 70;
 
 /** One hymn of the hymns list and of the bookmarked hymns: opens the hymn; bookmark, share, copy. */
 export function HymnItemTile({ hymn }: { hymn: Hymns }): ReactNode {
@@ -55,11 +60,11 @@ export function HymnItemTile({ hymn }: { hymn: Hymns }): ReactNode {
     done.catch((e: unknown) => console.error('changing the hymn bookmark failed', e));
   };
   return (
-    <TapRow className="hymn-row" testId="hymn-row" data-hymn-id={hymn.id} onTap={open}>
+    <TapRow className="hymn-row" testId="hymn-row" data-hymn-id={hymn.id} owner={hymn} onTap={open}>
       <LetterAvatar text={hymn.title} size={40} />
       <div className="hymn-row-text">
         <div className="hymn-row-title ts-subhead" data-testid="hymn-title">
-          {hymn.title}
+          {displayText(hymn.title)}
         </div>
         <div className="hymn-row-actions">
           <RowAction

@@ -9,15 +9,18 @@ export function TapRow({
   className,
   testId,
   onTap,
+  owner,
   children,
   ...data
 }: {
   className: string;
   testId: string;
   onTap: () => void;
+  /** What the row shows: a reused row handed another item drops the splash of the one before. */
+  owner?: unknown;
   children: ReactNode;
 } & { [attribute: `data-${string}`]: string | number | undefined }): ReactNode {
-  const { onPointerDown, ripple } = useInkRipple();
+  const { onPointerDown, ripple } = useInkRipple(owner);
   return (
     <div
       className={className}

@@ -9,12 +9,17 @@ import { strings } from '../../i18n/LocaleSettings';
 import { Img } from '../../utils/Img';
 import { TitleBar } from '../../widgets/TitleBar';
 import { NoitemScreen } from '../../widgets/NoitemScreen';
+import { VirtualList } from '../../widgets/VirtualList';
+import { BLOCK_TEXT_LIMIT, displayText } from '../../utils/displayText';
 import './BibleVersionsScreen.css';
 
-/** One offered version: its picture, name and description, and the label that downloads it. */
-function ItemTile({ version }: { version: Versions }): ReactNode {
+/**
+ * One offered version: its picture, name and description, and the label that downloads it. Its
+ * download belongs to the list, not to the row: a row scrolled out of the window and back shows
+ * the download still going.
+ */
+function ItemTile({ version, row }: { version: Versions; row: BibleVersionDownload }): ReactNode {
   const model = useRead(BibleModel);
-  const [row] = useState(() => new BibleVersionDownload(version, model));
   useSyncExternalStore(
     (onChange) => {
       row.addListener(onChange);
@@ -30,7 +35,6 @@ function ItemTile({ version }: { version: Versions }): ReactNode {
     return () => {
       clearTimeout(first);
       model.removeListener(follow);
-      row.dispose();
     };
   }, [row, model]);
   const tappable = row.status === VersionStatus.notStored || row.status === VersionStatus.failed;
@@ -40,8 +44,10 @@ function ItemTile({ version }: { version: Versions }): ReactNode {
         <img src={Img.get('bible_data.PNG')} alt="" width={60} height={40} />
       </div>
       <div className="version-texts">
-        <div className="version-name ts-subhead">{version.name}</div>
-        <div className="version-description ts-body1">{version.description}</div>
+        <div className="version-name ts-subhead">{displayText(version.name)}</div>
+        <div className="version-description ts-body1">
+          {displayText(version.description, BLOCK_TEXT_LIMIT)}
+        </div>
         <button
           type="button"
           className={`version-status ts-caption${tappable ? ' version-status-action' : ''}`}
@@ -55,8 +61,32 @@ function ItemTile({ version }: { version: Versions }): ReactNode {
   );
 }
 
+/** The download of each version shown, made when its row first shows; stopped when the screen closes. */
+class VersionRows {
+  private readonly rows = new Map<Versions, BibleVersionDownload>();
+
+  constructor(private readonly model: BibleModel) {}
+
+  of(version: Versions): BibleVersionDownload {
+    let row = this.rows.get(version);
+    if (!row) this.rows.set(version, (row = new BibleVersionDownload(version, this.model)));
+    return row;
+  }
+
+  dispose(): void {
+    for (const row of this.rows.values()) row.dispose();
+    this.rows.clear();
+  }
+}
+
+/** A row with a one-line description, its divider included (BibleVersionsScreen.css). */
+const VERSION_ROW_GUESS = 96;
+
 function BibleVersionsScreenPageBody(): ReactNode {
   const list = useWatch(BibleVersionsModel);
+  const bible = useRead(BibleModel);
+  const [rows] = useState(() => new VersionRows(bible));
+  useEffect(() => () => rows.dispose(), [rows]);
   const s = strings();
   useEffect(() => {
     const first = setTimeout(() => void list.loadItems(), 0);
@@ -73,10 +103,11 @@ function BibleVersionsScreenPageBody(): ReactNode {
     return <NoitemScreen title={s.oops} message={s.dataloaderror} onClick={() => void list.loadItems()} />;
   }
   return (
-    <div className="versions-list" data-testid="versions-list">
-      {list.versions.map((version, i) => (
-        <ItemTile key={`${version.id}-${i}`} version={version} />
-      ))}
+    <div className="versions-list" data-testid="versions-list" data-count={list.versions.length}>
+      {/* Descriptions of one to three lines: each row is measured as it is mounted. */}
+      <VirtualList data={list.versions} itemSize={VERSION_ROW_GUESS} itemKey={(v, i) => `${v.id}-${i}`}>
+        {(version) => <ItemTile version={version} row={rows.of(version)} />}
+      </VirtualList>
     </div>
   );
 }

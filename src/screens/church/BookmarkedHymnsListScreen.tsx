@@ -1,12 +1,14 @@
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useWatch } from '../../providers/modelContainer';
 import { HymnsBookmarksModel } from '../../providers/HymnsBookmarksModel';
 import { strings } from '../../i18n/LocaleSettings';
-import { HymnItemTile } from '../../widgets/HymnItemTile';
+import { HYMN_ROW_HEIGHT, HymnItemTile } from '../../widgets/HymnItemTile';
+import { VirtualList } from '../../widgets/VirtualList';
 import { EmptyListScreen } from '../../widgets/EmptyListScreen';
 import { SearchBar } from '../../widgets/SearchBar';
+import { ToolbarIconButton } from '../../widgets/ToolbarIconButton';
 import './ChurchScreens.css';
 
 /** The bookmarked hymns, from the phone's store, with a search that narrows them as it is typed. */
@@ -33,18 +35,16 @@ export function BookmarkedHymnsListScreen(): ReactNode {
         onChange={onChange}
         action={
           text !== '' && (
-            <IonButton fill="clear" aria-label="Clear" data-testid="search-clear" onClick={clear}>
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
+            <ToolbarIconButton icon={close} label="Clear" testId="search-clear" onClick={clear} />
           )
         }
       />
       <IonContent>
         {items.length > 0 ? (
-          <div className="church-hymn-list" data-testid="hymns-list">
-            {items.map((hymn) => (
-              <HymnItemTile key={hymn.id} hymn={hymn} />
-            ))}
+          <div className="church-hymn-list" data-testid="hymns-list" data-count={items.length}>
+            <VirtualList data={items} itemSize={HYMN_ROW_HEIGHT} reuseRows>
+              {(hymn) => <HymnItemTile hymn={hymn} />}
+            </VirtualList>
           </div>
         ) : (
           <EmptyListScreen message={strings().noitemstodisplay} />

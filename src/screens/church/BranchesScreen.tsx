@@ -6,6 +6,8 @@ import { ScreenModel, useRead, useWatch } from '../../providers/modelContainer';
 import { BranchesModel } from '../../providers/BranchesModel';
 import { strings } from '../../i18n/LocaleSettings';
 import { TitleBar } from '../../widgets/TitleBar';
+import { VirtualList } from '../../widgets/VirtualList';
+import { BLOCK_TEXT_LIMIT, displayText } from '../../utils/displayText';
 import { LoadError } from './LoadError';
 import { useFirstLoad } from './screenLoads';
 import './ChurchScreens.css';
@@ -24,6 +26,9 @@ export function BranchesScreen(): ReactNode {
   );
 }
 
+/** The height of a card with a one-line name and address, its margins included. */
+const BRANCH_CARD_GUESS = 270;
+
 function BranchesPageBody(): ReactNode {
   useFirstLoad(useRead(BranchesModel));
   const model = useWatch(BranchesModel);
@@ -34,11 +39,13 @@ function BranchesPageBody(): ReactNode {
       </div>
     );
   if (model.isError) return <LoadError onRetry={() => void model.loadItems()} />;
+  const branches = model.value ?? [];
   return (
-    <div className="church-list" data-testid="branches-list">
-      {(model.value ?? []).map((branch, i) => (
-        <ItemTile key={i} branch={branch} />
-      ))}
+    <div className="church-list" data-testid="branches-list" data-count={branches.length}>
+      {/* Cards differ in height (a long address wraps): each is measured as it is mounted. */}
+      <VirtualList data={branches} itemSize={BRANCH_CARD_GUESS} itemKey={(_, i) => i}>
+        {(branch) => <ItemTile branch={branch} />}
+      </VirtualList>
     </div>
   );
 }
@@ -70,14 +77,19 @@ function ItemTile({ branch }: { branch: Branches }): ReactNode {
   return (
     <div className="church-branch-card" data-testid="branch-card">
       <div className="church-branch-name ts-subhead" data-testid="branch-name">
-        {branch.name}
+        {displayText(branch.name)}
       </div>
       <div className="church-branch-pastor ts-subhead" data-testid="branch-pastor">
-        {branch.pastor}
+        {displayText(branch.pastor)}
       </div>
-      <BranchLine icon={call} text={branch.phone} testId="branch-phone" />
-      <BranchLine icon={mail} text={branch.email} testId="branch-email" />
-      <BranchLine icon={locationSharp} text={branch.address} testId="branch-address" />
+      <BranchLine icon={call} text={displayText(branch.phone)} testId="branch-phone" />
+      <BranchLine icon={mail} text={displayText(branch.email)} testId="branch-email" />
+      {/* Wrapped, never cut short, up to a length no address reaches. */}
+      <BranchLine
+        icon={locationSharp}
+        text={displayText(branch.address, BLOCK_TEXT_LIMIT)}
+        testId="branch-address"
+      />
     </div>
   );
 }

@@ -4,6 +4,7 @@ import type { Devotionals } from '../../models/Devotionals';
 import { ScreenModel, useRead, useWatch } from '../../providers/modelContainer';
 import { DevotionalModel } from '../../providers/DevotionalModel';
 import { strings } from '../../i18n/LocaleSettings';
+import { displayText } from '../../utils/displayText';
 import { longDay } from '../../utils/days';
 import { Img } from '../../utils/Img';
 import { NetworkPicture } from '../../widgets/NetworkPicture';
@@ -50,10 +51,10 @@ function DevotionalView({ devotional, day }: { devotional: Devotionals; day: Dat
   return (
     <div className="church-devotional" data-testid="devotional">
       <div className="church-hymn-title ts-headline" data-testid="devotional-title">
-        {devotional.title}
+        {displayText(devotional.title)}
       </div>
       <div className="church-devotional-author ts-subhead" data-testid="devotional-author">
-        {devotional.author}
+        {displayText(devotional.author)}
       </div>
       <div className="church-devotional-divider" />
       <div className="church-viewer-date ts-subhead" data-testid="devotional-day">

@@ -8,6 +8,8 @@ import { EventsListModel } from '../../providers/EventsListModel';
 import { strings } from '../../i18n/LocaleSettings';
 import { eventDay } from '../../utils/days';
 import { Img } from '../../utils/Img';
+import { displayText } from '../../utils/displayText';
+import { VirtualList } from '../../widgets/VirtualList';
 import { NetworkPicture } from '../../widgets/NetworkPicture';
 import { TapRow } from '../../widgets/TapRow';
 import { DayScreenBar } from './DayScreenBar';
@@ -45,33 +47,37 @@ function EventsListScreenPageBody(): ReactNode {
       </div>
     );
   if (model.isError) return <LoadError onRetry={() => void model.loadItems()} />;
+  const events = model.value ?? [];
   return (
-    <div className="church-list" data-testid="events-list" data-day={model.date}>
-      {(model.value ?? []).map((event, i) => (
-        <ItemTile key={i} event={event} />
-      ))}
+    <div className="church-list" data-testid="events-list" data-day={model.date} data-count={events.length}>
+      <VirtualList data={events} itemSize={EVENT_ROW_HEIGHT} reuseRows>
+        {(event) => <ItemTile event={event} />}
+      </VirtualList>
     </div>
   );
 }
+
+/** An event row, 90 high, and the 10 below it to the next (ChurchScreens.css). */
+const EVENT_ROW_HEIGHT = 100;
 
 function ItemTile({ event }: { event: Events }): ReactNode {
   const nav = useNavigator();
   const open = (): void =>
     void nav.pushNamed('/eventsviewer', new ScreenArguements({ item: event, items: [] }));
   return (
-    <TapRow className="church-row church-event-row" testId="event-row" onTap={open}>
+    <TapRow className="church-row church-event-row" testId="event-row" owner={event} onTap={open}>
       <NetworkPicture src={event.thumbnail} fallback={Img.get('event.jpg')} className="church-event-thumb" />
       <div className="church-row-text">
         <div className="church-row-line">
           <span className="ts-caption" data-testid="event-date">
-            {eventDay(event.date)}
+            {displayText(eventDay(event.date))}
           </span>
           <span className="ts-caption church-row-time" data-testid="event-time">
-            {event.time}
+            {displayText(event.time)}
           </span>
         </div>
         <div className="church-row-title ts-subhead" data-testid="event-title">
-          {event.title}
+          {displayText(event.title)}
         </div>
       </div>
     </TapRow>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { Events } from '../../models/Events';
 import { strings } from '../../i18n/LocaleSettings';
+import { displayText } from '../../utils/displayText';
 import { eventDay } from '../../utils/days';
 import { Img } from '../../utils/Img';
 import { TitleBar } from '../../widgets/TitleBar';
@@ -19,10 +20,10 @@ export function EventsViewerScreen({ event }: { event: Events | undefined }): Re
         {event ? (
           <div className="church-page">
             <div className="church-viewer-title ts-headline" data-testid="viewer-title">
-              {event.title}
+              {displayText(event.title)}
             </div>
             <div className="church-viewer-date ts-subhead" data-testid="viewer-date">
-              {eventDay(event.date)}
+              {displayText(eventDay(event.date))}
             </div>
             <NetworkPicture
               src={event.thumbnail}

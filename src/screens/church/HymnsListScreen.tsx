@@ -1,13 +1,14 @@
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { bookmark, close } from 'ionicons/icons';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { ScreenModel, useRead, useWatch } from '../../providers/modelContainer';
 import { HymnsListModel } from '../../providers/HymnsListModel';
 import { strings } from '../../i18n/LocaleSettings';
-import { HymnItemTile } from '../../widgets/HymnItemTile';
+import { HYMN_ROW_HEIGHT, HymnItemTile } from '../../widgets/HymnItemTile';
 import { PagedListBody } from './PagedListBody';
 import { SearchBar } from '../../widgets/SearchBar';
+import { ToolbarIconButton } from '../../widgets/ToolbarIconButton';
 import { useFirstLoad } from './screenLoads';
 import './ChurchScreens.css';
 
@@ -45,19 +46,16 @@ function HymnsListPage(): ReactNode {
         onChange={setText}
         onSubmit={submit}
         action={
+          // Plain buttons: each Ionic button and icon set up a document of its own as the screen opened.
           searchActive ? (
-            <IonButton fill="clear" aria-label="Clear" data-testid="search-clear" onClick={clear}>
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
+            <ToolbarIconButton icon={close} label="Clear" testId="search-clear" onClick={clear} />
           ) : (
-            <IonButton
-              fill="clear"
-              aria-label="Bookmarked hymns"
-              data-testid="open-hymn-bookmarks"
+            <ToolbarIconButton
+              icon={bookmark}
+              label="Bookmarked hymns"
+              testId="open-hymn-bookmarks"
               onClick={() => void nav.pushNamed('/bookmarkedhymnslist')}
-            >
-              <IonIcon slot="icon-only" icon={bookmark} />
-            </IonButton>
+            />
           )
         }
       />
@@ -75,7 +73,8 @@ function HymnScreenBody(): ReactNode {
       model={model}
       className="church-hymn-list"
       testId="hymns-list"
-      renderItem={(hymn, i) => <HymnItemTile key={`${hymn.id}-${i}`} hymn={hymn} />}
+      rowHeight={HYMN_ROW_HEIGHT}
+      renderItem={(hymn) => <HymnItemTile hymn={hymn} />}
     />
   );
 }

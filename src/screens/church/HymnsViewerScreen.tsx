@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { Hymns } from '../../models/Hymns';
 import { strings } from '../../i18n/LocaleSettings';
+import { displayText } from '../../utils/displayText';
 import { Img } from '../../utils/Img';
 import { TitleBar } from '../../widgets/TitleBar';
 import { NetworkPicture } from '../../widgets/NetworkPicture';
@@ -18,7 +19,7 @@ export function HymnsViewerScreen({ hymn }: { hymn: Hymns | undefined }): ReactN
         {hymn ? (
           <div className="church-page">
             <div className="church-hymn-title ts-headline" data-testid="viewer-title">
-              {hymn.title}
+              {displayText(hymn.title)}
             </div>
             <NetworkPicture
               src={hymn.thumbnail}

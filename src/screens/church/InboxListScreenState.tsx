@@ -7,6 +7,7 @@ import { ScreenModel, useRead, useWatch } from '../../providers/modelContainer';
 import { InboxListModel } from '../../providers/InboxListModel';
 import { strings } from '../../i18n/LocaleSettings';
 import { TimUtil } from '../../utils/TimUtil';
+import { displayText } from '../../utils/displayText';
 import { TitleBar } from '../../widgets/TitleBar';
 import { LetterAvatar } from '../../widgets/LetterAvatar';
 import { TapRow } from '../../widgets/TapRow';
@@ -34,10 +35,14 @@ function InboxScreenBody(): ReactNode {
       model={model}
       className="church-list"
       testId="inbox-list"
-      renderItem={(notice, i) => <ItemTile key={i} notice={notice} />}
+      rowHeight={NOTICE_ROW_HEIGHT}
+      renderItem={(notice) => <ItemTile notice={notice} />}
     />
   );
 }
+
+/** A notice row, 80 high, and the 10 below it to the next (ChurchScreens.css). */
+const NOTICE_ROW_HEIGHT = 90;
 
 function ItemTile({ notice }: { notice: Inbox }): ReactNode {
   const nav = useNavigator();
@@ -45,7 +50,7 @@ function ItemTile({ notice }: { notice: Inbox }): ReactNode {
     void nav.pushNamed('/inboxviewer', new ScreenArguements({ item: notice, items: [] }));
   const seconds = notice.date ?? 0;
   return (
-    <TapRow className="church-row church-notice-row" testId="notice-row" onTap={open}>
+    <TapRow className="church-row church-notice-row" testId="notice-row" owner={notice} onTap={open}>
       <LetterAvatar text={notice.title} size={60} />
       <div className="church-row-text">
         <div className="church-row-line">
@@ -57,7 +62,7 @@ function ItemTile({ notice }: { notice: Inbox }): ReactNode {
           </span>
         </div>
         <div className="church-row-title church-notice-title ts-subhead" data-testid="notice-title">
-          {notice.title}
+          {displayText(notice.title)}
         </div>
       </div>
     </TapRow>

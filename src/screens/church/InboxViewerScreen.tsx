@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { Inbox } from '../../models/Inbox';
 import { strings } from '../../i18n/LocaleSettings';
+import { displayText } from '../../utils/displayText';
 import { TimUtil } from '../../utils/TimUtil';
 import { TitleBar } from '../../widgets/TitleBar';
 import { HtmlContent } from '../../widgets/HtmlContent';
@@ -17,7 +18,7 @@ export function InboxViewerScreen({ notice }: { notice: Inbox | undefined }): Re
         {notice ? (
           <div className="church-page">
             <div className="church-viewer-title ts-headline" data-testid="viewer-title">
-              {notice.title}
+              {displayText(notice.title)}
             </div>
             <div className="church-viewer-date ts-subhead" data-testid="viewer-date">
               {TimUtil.formatFullDatestamp(notice.date ?? 0)}
