@@ -298,6 +298,54 @@ test('an empty or failed thread offers a retry; a failed older page keeps the ro
   ]);
 });
 
+test('an older page that comes while the member reads further down leaves what they read in place', async ({
+  page,
+}) => {
+  await start(page);
+  // A thread of three pages: the second older page is the last, and "load more" goes with it.
+  const id = Array.from({ length: 300 }, (_, i) => i + 1).find((m) => {
+    const n = catalogueCounts(m).comments;
+    return n > 2 * COMMENT_PAGE_SIZE && n <= 3 * COMMENT_PAGE_SIZE;
+  })!;
+  await openThread(page, { id, title: 'A sermon' }, catalogueCounts(id).comments);
+  const list = top(page).getByTestId('comment-list');
+  await expect(list).toHaveAttribute('data-count', String(COMMENT_PAGE_SIZE));
+  const scrollTo = (y: number) =>
+    top(page)
+      .locator('ion-content')
+      .evaluate(async (el, to) => {
+        (await (el as HTMLIonContentElement).getScrollElement()).scrollTop = to;
+      }, y);
+  /** The row under the middle of the screen, and where its top is. */
+  const read = () =>
+    top(page)
+      .locator('.virtual-row')
+      .evaluateAll((els) =>
+        els
+          .map((el) => ({ key: (el as HTMLElement).dataset.rowKey, box: el.getBoundingClientRect() }))
+          .filter(({ box }) => box.top <= 422 && box.bottom > 422)
+          .map(({ key, box }) => [key, Math.round(box.top)]),
+      );
+  for (const count of [2, 3].map((n) => Math.min(n * COMMENT_PAGE_SIZE, catalogueCounts(id).comments))) {
+    await scrollTo(0);
+    await control(page, { endpoint: 'loadcomments', mode: 'slow', delayMs: 1500, times: 1 });
+    await top(page).getByTestId('comment-load-more').tap();
+    await expect(top(page).getByTestId('comment-more-loading')).toBeVisible();
+    // The member reads on while the older page is on its way.
+    await scrollTo(400);
+    await page.waitForTimeout(300);
+    const before = await read();
+    expect(before).toHaveLength(1);
+    await expect(list).toHaveAttribute('data-count', String(count));
+    await page.waitForTimeout(500);
+    expect(await read()).toEqual(before);
+  }
+  await expect(top(page).getByTestId('comment-load-more')).toHaveCount(0);
+  // Back at the top, the oldest comments are there to read.
+  await scrollTo(0);
+  await expect(top(page).locator('[data-row-index="0"]')).toBeInViewport();
+});
+
 test('a thread of 5,000 comments mounts only the rows near the screen and scrolls to its oldest', async ({
   page,
 }) => {

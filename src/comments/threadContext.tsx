@@ -47,9 +47,21 @@ export function threadContext(nav: Navigator, entry: StackEntry | null): ThreadC
     isOpen: () => entry === null || nav.stack.includes(entry),
     showProgress: (message) => Alerts.showProgressDialog(nav, message),
     showAlert: (title, message) => {
-      Alerts.showCupertinoAlert(nav, title, message).catch((e: unknown) =>
-        console.error('showing the alert failed', e),
-      );
+      const show = (): void => {
+        Alerts.showCupertinoAlert(nav, title, message).catch((e: unknown) =>
+          console.error('showing the alert failed', e),
+        );
+      };
+      if (entry === null || nav.topPage === entry) return show();
+      // Another screen covers this one: the alert waits for the member to come back, and goes
+      // with the screen if it closes first.
+      const stop = nav.subscribe(() => {
+        if (!nav.stack.includes(entry)) stop();
+        else if (nav.topPage === entry) {
+          stop();
+          show();
+        }
+      });
     },
     editText: async (controller) =>
       (await nav.showDialog<boolean>(

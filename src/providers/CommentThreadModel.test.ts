@@ -322,6 +322,34 @@ describe('acting on items by their id', () => {
     );
   });
 
+  test('a comment sent while the first page is out stays when that page comes without it', async () => {
+    const release = backend.hold('"id":0,');
+    const model = new CommentsModel(screen().context, longMedia, grace, 5);
+    // The server has answered the page, which is still on its way.
+    await until(async () => (await backend.log('loadcomments')).length === 1, 'the page asked');
+    await model.makeComment('Sent early');
+    release();
+    await loaded(model);
+    expect(model.comments.map((c) => commentText(c.content)).at(-1)).toBe('Sent early');
+    expect(model.comments).toHaveLength(COMMENT_PAGE_SIZE + 1);
+    // A page that already holds it lists it once.
+    await model.loadComments();
+    expect(model.comments.filter((c) => commentText(c.content) === 'Sent early')).toHaveLength(1);
+  });
+
+  test('what the member types while a comment goes out stays in the field when it has gone', async () => {
+    const model = new CommentsModel(screen().context, longMedia, grace, 5);
+    await loaded(model);
+    model.inputController.text = 'First';
+    const release = backend.hold('"content"');
+    const writing = model.makeComment(model.inputController.text);
+    model.inputController.text = 'First, and a second thought';
+    release();
+    await writing;
+    expect(commentText(model.comments.at(-1)!.content)).toBe('First');
+    expect(model.inputController.text).toBe('First, and a second thought');
+  });
+
   test('a reply count stays with its comment when the list changes around it', async () => {
     const model = new CommentsModel(screen().context, longMedia, grace, 5);
     await loaded(model);

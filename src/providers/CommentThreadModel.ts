@@ -88,6 +88,8 @@ export abstract class CommentThreadModel<R extends CommentRecord = CommentRecord
   readonly scrollController = new ScrollController();
   /** The reply counts that replies screens handed back, by comment id. */
   private readonly replyCounts = new Map<number, number>();
+  /** The ids of the items the member wrote here, in order: a first page asked before may lack them. */
+  private readonly written: number[] = [];
   private readonly send: PostText;
 
   protected constructor(
@@ -157,6 +159,7 @@ export abstract class CommentThreadModel<R extends CommentRecord = CommentRecord
   async loadComments(): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
+    const writtenBefore = this.written.length;
     let page: { items: R[]; hasMore: boolean };
     try {
       page = await this.page(0);
@@ -167,11 +170,16 @@ export abstract class CommentThreadModel<R extends CommentRecord = CommentRecord
     }
     if (!this.live) return;
     this.hasMoreComments = page.hasMore;
-    this.setComments(page.items);
+    // What the member sent while the page was out stays, after it, unless the page lists it.
+    const since = new Set(this.written.slice(writtenBefore));
+    this.setComments(
+      page.items,
+      this.comments.filter((c) => c.id !== undefined && since.has(c.id)),
+    );
   }
 
-  private setComments(newestFirst: R[]): void {
-    this.comments = distinct([...newestFirst].reverse());
+  private setComments(newestFirst: R[], sentMeanwhile: R[]): void {
+    this.comments = distinct([...newestFirst].reverse().concat(sentMeanwhile));
     this.isLoading = false;
     this.notifyListeners();
     if (this.comments.length > 2)
@@ -241,9 +249,11 @@ export abstract class CommentThreadModel<R extends CommentRecord = CommentRecord
     }
     if (!this.live) return;
     this.total = total;
+    if (record.id !== undefined) this.written.push(record.id);
     this.comments = distinct([...this.comments, record]);
     this.isMakingComment = false;
-    this.inputController.clear();
+    // The field stays editable while the text goes out: what was typed since is the member's.
+    if (this.inputController.text === text) this.inputController.clear();
     this.notifyListeners();
     if (this.comments.length > 2) this.scrollController.jumpToEnd();
   }

@@ -260,6 +260,28 @@ function MeasuredList<T>({
     return [top, top + s.clientHeight];
   }, []);
 
+  // Rows put in front (older items) while the member reads further down go above the screen, so
+  // the row being read stays where it is, also when what is above the list changes with them (a
+  // "load more" that goes). With the list's start in view they show where the member is looking.
+  const drawn = useRef({ keys, offsets });
+  useLayoutEffect(() => {
+    const before = drawn.current;
+    drawn.current = { keys, offsets };
+    const s = scroller.current;
+    if (!s || keys === before.keys || before.keys.length === 0) return;
+    if (keys.indexOf(before.keys[0]) <= 0) return;
+    const topBefore = listTop.current;
+    const readFrom = s.scrollTop - topBefore;
+    if (readFrom <= 0) return;
+    const anchor = rowAt(before.offsets, readFrom);
+    const at = keys.indexOf(before.keys[anchor]);
+    if (at < 0) return;
+    measureTop();
+    s.scrollTop += listTop.current - topBefore + offsets[at] - before.offsets[anchor];
+    const seen = onScreen();
+    if (seen) setView(seen);
+  }, [keys, offsets, measureTop, onScreen]);
+
   useEffect(() => {
     const here = probe.current;
     if (!here) return;
