@@ -14,8 +14,8 @@ import { CommentsArguement } from './models/CommentsArguement';
 import { Comments } from './models/Comments';
 import { UserPosts } from './models/UserPosts';
 import { Userdata } from './models/Userdata';
-import { RoutePlaceholder } from './screens/RoutePlaceholder';
 import { ChatMessages } from './models/ChatMessages';
+import { LiveStreams } from './models/LiveStreams';
 
 // Each row and the screen it opens, with an argument of the row's kind where it takes one.
 const media = new Media({ id: 4, title: 'Grace', mediaType: 'audio' });
@@ -38,7 +38,11 @@ const rows: ReadonlyArray<readonly [string, string, unknown?]> = [
   ['/userprofile', 'UserProfileScreen', new ScreenArguements({ item: new Userdata({ email: 'a@b.c' }) })],
   ['/bibletranslator', 'BibleTranslator', new ScreenArguements({ item: verse })],
   ['/hymnsviewer', 'HymnsViewerScreen'],
-  ['/livestreamsplayer', 'LivestreamsPlayer'],
+  [
+    '/livestreamsplayer',
+    'LivestreamsPlayer',
+    new ScreenArguements({ item: new LiveStreams({ title: 'Sunday' }) }),
+  ],
   ['/categories', 'CategoriesScreen'],
   ['/pinnedposts', 'PinnedPosts'],
   ['/socialactivity', 'SocialActivity'],
@@ -53,9 +57,13 @@ const rows: ReadonlyArray<readonly [string, string, unknown?]> = [
   ['/bookmarkedhymnslist', 'BookmarkedHymnsListScreen'],
   ['/biblescreen', 'BibleScreen'],
   ['/updateprofile', 'UpdateUserProfile'],
-  ['/UserFollowersScreen', 'UserFollowersScreen'],
+  [
+    '/UserFollowersScreen',
+    'UserFollowersScreen',
+    new ScreenArguements({ item: new Userdata({ email: 'a@b.c' }), option: 'followers' }),
+  ],
   ['/chatphotoviewer', 'PhotoViewer', new ScreenArguements({ item: new ChatMessages({ message: '' }) })],
-  ['/userdataPosts', 'UserdataPosts'],
+  ['/userdataPosts', 'UserdataPosts', new ScreenArguements({ item: new Userdata({ email: 'a@b.c' }) })],
   ['/eventsviewer', 'EventsViewerScreen'],
   ['/inboxviewer', 'InboxViewerScreen'],
   ['/hymnslist', 'HymnsListScreen'],
@@ -66,7 +74,7 @@ const rows: ReadonlyArray<readonly [string, string, unknown?]> = [
   ['/devotionals', 'DevotionalScreen'],
   ['/videoscreen', 'VideoScreen'],
   ['/audioscreen', 'AudioScreen'],
-  ['/likesPostPeople', 'LikesPostPeople'],
+  ['/likesPostPeople', 'LikesPostPeople', new ScreenArguements({ item: new UserPosts({ id: 1 }) })],
   ['/noteditor', 'NoteEditorScreen'],
   ['/search', 'SearchScreen'],
   ['/comments', 'CommentsScreen', new CommentsArguement({ item: media, commentCount: 2 })],
@@ -86,32 +94,6 @@ const rows: ReadonlyArray<readonly [string, string, unknown?]> = [
 ];
 const names = rows.map(([name]) => name);
 
-/** Rows whose screens have landed: they must open them, never the placeholder. */
-const built = new Set([
-  '/settings',
-  '/addplaylists',
-  '/playlistsmedia',
-  '/categoriesmedia',
-  '/categories',
-  '/mybookmarks',
-  '/myplaylists',
-  '/noteslist',
-  '/videoscreen',
-  '/audioscreen',
-  '/noteditor',
-  '/search',
-  '/downloader',
-  '/bibletranslator',
-  '/biblecomparescreen',
-  '/highlightedcoloredverses',
-  '/biblesearchscreen',
-  '/ChatConversations',
-  '/chatphotoviewer',
-  '/comments',
-  '/replies',
-  '/userprofile',
-]);
-
 /** The name a route's element is known by: a lazy screen's `displayName`, or the component's. */
 function screenName(element: ReactElement): string | undefined {
   const type = element.type as { displayName?: string; name?: string } | string;
@@ -130,13 +112,7 @@ describe('route table', () => {
   test.each(rows.map(([name, screen, args]) => ({ name, screen, args })))(
     '$name opens $screen',
     ({ name, screen, args }) => {
-      const element = route(name, args);
-      if (element.type === RoutePlaceholder && !built.has(name)) {
-        // A screen still to come: the placeholder names its own row.
-        expect(element.props.name).toBe(name);
-      } else {
-        expect(screenName(element)).toBe(screen);
-      }
+      expect(screenName(route(name, args))).toBe(screen);
     },
   );
 
@@ -151,6 +127,15 @@ describe('route table', () => {
     'settings',
   ])('%j opens the home page', (name) => {
     expect(route(name).type).toBe(HomePage);
+  });
+
+  test.each([
+    ['/userprofile', undefined],
+    ['/addplaylists', new ScreenArguements({ item: new Notes({ id: 1 }) })],
+    ['/chatphotoviewer', new ScreenArguements({ item: media })],
+    ['/likesPostPeople', new CommentsArguement({ item: new UserPosts({ id: 1 }) })],
+  ])('%s with an argument it cannot show opens the home page', (name, args) => {
+    expect(route(name, args).type).toBe(HomePage);
   });
 
   test('the profile editor learns whether the route came without an argument', () => {
@@ -170,8 +155,8 @@ describe('route table', () => {
       comment,
       count: 0,
     });
-    expect(route('/comments', new CommentsArguement({ item: comment })).type).toBe(RoutePlaceholder);
-    expect(route('/replies', new ScreenArguements({ item: comment })).type).toBe(RoutePlaceholder);
+    expect(route('/comments', new CommentsArguement({ item: comment })).type).toBe(HomePage);
+    expect(route('/replies', new ScreenArguements({ item: comment })).type).toBe(HomePage);
     // The post's own count, not the argument's.
     const post = new UserPosts({ id: 5, commentsCount: 4 });
     expect(route('/postcomments', new CommentsArguement({ item: post, commentCount: 9 })).props).toEqual({
@@ -183,7 +168,7 @@ describe('route table', () => {
       comment,
       count: 2,
     });
-    expect(route('/postcomments', new CommentsArguement({ item: comment })).type).toBe(RoutePlaceholder);
+    expect(route('/postcomments', new CommentsArguement({ item: comment })).type).toBe(HomePage);
   });
 
   test('the note editor gets the note of the argument, or none for a new note', () => {

@@ -16,6 +16,8 @@ export class Notifications {
 
   constructor(init: Partial<Notifications> = {}) {
     Object.assign(this, init);
+    // A post that crossed from the decode worker comes as its plain fields.
+    if (init.post && !(init.post instanceof UserPosts)) this.post = new UserPosts(init.post);
   }
 
   static fromJson(json: JsonObject): Notifications {

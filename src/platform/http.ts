@@ -111,6 +111,8 @@ async function exchange<T>(
   url: string,
   init: RequestInit,
   read: (response: Response) => Promise<T>,
+  /** The whole-reply limit, where a request needs longer than the usual one (an upload). */
+  wholeMs = httpTimeouts.replyMs,
 ): Promise<T> {
   const abort = new AbortController();
   const deadline = (phase: 'connect' | 'reply', afterMs: number) => {
@@ -125,7 +127,7 @@ async function exchange<T>(
     expired.catch(() => {});
     return { expired, clear: () => clearTimeout(timer) };
   };
-  const whole = deadline('reply', httpTimeouts.replyMs);
+  const whole = deadline('reply', wholeMs);
   const connect = answerSeenAtStart(init.method ?? 'GET')
     ? deadline('connect', httpTimeouts.connectMs)
     : undefined;
@@ -172,6 +174,99 @@ export function plainGet(url: string): Promise<HttpReply> {
 /** A multipart form upload; the client writes the boundary and the content type. */
 export function postForm(url: string, form: FormData): Promise<HttpReply> {
   return send(url, { method: 'POST', body: form });
+}
+
+/** The progress of an upload: the bytes of the form sent so far, of all of them. */
+export type UploadProgress = (sent: number, total: number) => void;
+
+/** The slowest upload allowed for: a phone on a poor connection still sends this much a second. */
+export const UPLOAD_MIN_BYTES_PER_S = 32 * 1024;
+
+/** How large a form is: its files' bytes and its texts' characters. */
+export function formSize(form: FormData): number {
+  let size = 0;
+  for (const [, value] of form.entries()) size += typeof value === 'string' ? value.length : value.size;
+  return size;
+}
+
+/** The part of an XMLHttpRequest the upload uses, so tests can stand in for one. */
+export type UploadRequest = Pick<
+  XMLHttpRequest,
+  'open' | 'send' | 'abort' | 'responseType' | 'status' | 'response' | 'upload' | 'onload' | 'onerror'
+>;
+
+let makeUploadRequest: () => UploadRequest = () => new XMLHttpRequest();
+
+export function setUploadRequestForTests(make: (() => UploadRequest) | undefined): void {
+  makeUploadRequest = make ?? (() => new XMLHttpRequest());
+}
+
+/**
+ * A multipart form upload that reports the bytes sent where the platform tells them. The browser
+ * sends it with XMLHttpRequest, whose upload events count the bytes as they go; it gives up when
+ * nothing has moved for the connect limit, or when the reply has not come within the reply limit of
+ * the last byte sent. On phones it goes through fetch to Capacitor's native HTTP (no CORS there),
+ * which reads every file into memory, hands the form over whole and reports no progress at all; the
+ * limit there is the reply limit plus the form's size at the slowest rate allowed for.
+ */
+export function uploadForm(url: string, form: FormData, onProgress?: UploadProgress): Promise<HttpReply> {
+  if (refusedOverPlainHttp(url))
+    return Promise.reject(new HttpError(`request to ${url} refused: plain http`));
+  if (platformName() !== 'web') {
+    const wholeMs = httpTimeouts.replyMs + Math.ceil((formSize(form) / UPLOAD_MIN_BYTES_PER_S) * 1000);
+    return exchange(
+      url,
+      { method: 'POST', body: form },
+      async (response) => replyOf(response.status, await response.arrayBuffer()),
+      wholeMs,
+    );
+  }
+  return new Promise((resolve, reject) => {
+    const xhr = makeUploadRequest();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+    const settle = (outcome: () => void): void => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      outcome();
+    };
+    const giveUpAfter = (phase: 'connect' | 'reply', ms: number): void => {
+      clearTimeout(timer);
+      timer = setTimeout(
+        () =>
+          settle(() => {
+            xhr.abort();
+            reject(new HttpTimeoutError(url, phase, ms));
+          }),
+        ms,
+      );
+    };
+    let sent = false;
+    xhr.upload.onprogress = (e) => {
+      if (!sent) giveUpAfter('connect', httpTimeouts.connectMs);
+      if (e.lengthComputable) onProgress?.(e.loaded, e.total);
+    };
+    xhr.upload.onload = () => {
+      sent = true;
+      giveUpAfter('reply', httpTimeouts.replyMs);
+    };
+    xhr.onload = () =>
+      settle(() => {
+        const body = xhr.response;
+        resolve(replyOf(xhr.status, body instanceof ArrayBuffer ? body : new ArrayBuffer(0)));
+      });
+    xhr.onerror = () => settle(() => reject(new HttpError(`request to ${url} failed`)));
+    try {
+      xhr.open('POST', url);
+      xhr.responseType = 'arraybuffer';
+      xhr.send(form);
+    } catch (e) {
+      settle(() => reject(new HttpError(`request to ${url} failed`, e)));
+      return;
+    }
+    giveUpAfter('connect', httpTimeouts.connectMs);
+  });
 }
 
 export function getWithJsonType(url: string): Promise<HttpReply> {

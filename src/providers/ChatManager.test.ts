@@ -160,6 +160,26 @@ describe('the typing flags', () => {
     expect(manager.selectedChat?.isTyping).toBe(false);
   });
 
+  test('the typing line of a new conversation goes after 10 s, though the conversation joined the list and was closed', async () => {
+    await signIn([chatJson(1, ADA, [messageJson(1, ADA.email)])]);
+    routes.fetch_user_partner_chat = () => ({ body: { status: 'error' } });
+    eventBus.fire(new StartPartnerChatEvent(new Userdata(BEN)));
+    await settle();
+    eventBus.fire(new OnUserTyping(BEN.email));
+    await settle();
+    eventBus.fire(
+      new OnNewChatConversation(
+        new ChatMessages({ message: 'Hi', sender: ME.email, msgOwner: ME.email, msgReciept: 5, date: 1 }),
+      ),
+    );
+    eventBus.fire(new OnChatConversationClosed(BEN.email));
+    await settle();
+    const row = manager.userChatsList.find((c) => c.partner?.email === BEN.email)!;
+    expect(row.isTyping).toBe(true);
+    await vi.advanceTimersByTimeAsync(TYPING_IN_CONVERSATION_MS);
+    expect(row.isTyping).toBe(false);
+  });
+
   test("any received message clears the open conversation's typing line at once", async () => {
     await signIn([chatJson(1, ADA, [messageJson(1, ADA.email)])]);
     eventBus.fire(new StartPartnerChatEvent(new Userdata(ADA)));
@@ -195,7 +215,7 @@ describe('the app state', () => {
   test('the catch-up merges each new message once, raises unread counts and no notification', async () => {
     await signIn([
       chatJson(1, ADA, [messageJson(1, ADA.email)]),
-      chatJson(2, BEN, [messageJson(2, BEN.email)]),
+      chatJson(2, BEN, [messageJson(6, ME.email), messageJson(2, BEN.email)]),
     ]);
     eventBus.fire(new StartPartnerChatEvent(new Userdata(ADA)));
     await settle();
@@ -207,6 +227,8 @@ describe('the app state', () => {
           messageJson(3, ADA.email),
           messageJson(4, BEN.email),
           messageJson(5, CY.email),
+          // Ben's receipt is one the member drew too: it is Ben's message all the same.
+          messageJson(6, BEN.email),
         ],
       },
     });
@@ -217,16 +239,16 @@ describe('the app state', () => {
     );
     expect(receipts(ada.chatMessages)).toEqual([3, 1]);
     expect(ada.unseen).toBe(0);
-    expect(receipts(ben.chatMessages)).toEqual([4, 2]);
-    expect(ben.unseen).toBe(1);
+    expect(receipts(ben.chatMessages)).toEqual([6, 4, 6, 2]);
+    expect(ben.unseen).toBe(2);
     expect(partners()).not.toContain(CY.email);
     expect(notified).toEqual([]);
 
     // Its push, arriving after the catch-up, adds nothing.
     receive(4, BEN);
     await settle();
-    expect(receipts(ben.chatMessages)).toEqual([4, 2]);
-    expect(ben.unseen).toBe(1);
+    expect(receipts(ben.chatMessages)).toEqual([6, 4, 6, 2]);
+    expect(ben.unseen).toBe(2);
   });
 });
 
@@ -273,13 +295,13 @@ describe('received messages, unread counts and seen marks', () => {
     expect(bodies('on_seen_conversation')).toEqual([{ email: ME.email, partner: ADA.email }]);
   });
 
-  test('the partner reading the conversation marks every message in it seen', async () => {
+  test("the partner reading the conversation marks the member's messages seen and leaves the member's unread count", async () => {
     await signIn([chatJson(1, ADA, [messageJson(1, ME.email), messageJson(2, ME.email)], { unseen: 3 })]);
     eventBus.fire(new OnUserReadConversation(ADA.email));
     await settle();
     const row = manager.userChatsList[0];
     expect(row.chatMessages?.map((m) => m.seen)).toEqual([0, 0]);
-    expect(row.unseen).toBe(0);
+    expect(row.unseen).toBe(3);
   });
 
   test('a message from someone new fetches that conversation once and files it in one row', async () => {
@@ -325,6 +347,23 @@ describe('faults that are mended', () => {
     first({ body: { chatsList: [chatJson(1, ADA, [messageJson(1, ADA.email)])] } });
     await settle();
     expect(manager.userChatsList).toEqual([]);
+  });
+
+  test('a conversation opened before the stored member is announced opens once they are', async () => {
+    // A chat notification tapped as it starts the app can come before the stored member does.
+    eventBus.fire(new StartPartnerChatEvent(new Userdata(ADA)));
+    await settle();
+    expect(sent).toEqual([]);
+    const ada = chatJson(1, ADA, [messageJson(1, ADA.email)], { unseen: 1 });
+    routes.fetch_user_partner_chat = () => ({ body: { status: 'ok', chat: ada } });
+    await signIn([ada]);
+    await settle();
+    expect([manager.fetchingSelectedChatDetails, manager.partnerChatFetchError]).toEqual([false, false]);
+    expect(manager.selectedChat).toBe(manager.userChatsList[0]);
+    expect(partners()).toEqual([ADA.email]);
+    expect(receipts(manager.selectedChat?.chatMessages)).toEqual([1]);
+    expect(manager.selectedChat?.unseen).toBe(0);
+    expect(bodies('on_seen_conversation')).toEqual([{ email: ME.email, partner: ADA.email }]);
   });
 
   test('one row per partner: a repeated partner is not listed twice, a conversation of someone else is refused', async () => {

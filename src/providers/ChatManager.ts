@@ -140,6 +140,13 @@ export class ChatManager extends ChangeNotifier {
     this.presenceEmail = user.email ?? '';
     this.fetchUserChats(0, this.chatsPage);
     this.notifyUserOnlinePresence(0);
+    // A conversation opened before the stored member was announced (a chat notification tapped
+    // as it started the app) could not be fetched then: it opens now.
+    const waiting = this.selectedChat?.partner;
+    if (previous === undefined && waiting) {
+      this.getUserChatDetails(waiting);
+      this.onSeenUserConversation(waiting.email ?? '');
+    }
   }
 
   private signedOut(): void {
@@ -320,10 +327,8 @@ export class ChatManager extends ChangeNotifier {
     if (entry) marked.add(entry);
     if (this.selectedChat && this.isOpenWith(email)) marked.add(this.selectedChat);
     if (marked.size === 0) return;
-    for (const chat of marked) {
-      chat.unseen = 0;
-      for (const m of chat.chatMessages ?? []) m.seen = 0;
-    }
+    // The partner has read the member's messages; what the member has not read stays unread.
+    for (const chat of marked) for (const m of chat.chatMessages ?? []) m.seen = 0;
     this.sortMessages();
   }
 
@@ -340,12 +345,14 @@ export class ChatManager extends ChangeNotifier {
   }
 
   private userTyping(email: string): void {
-    if (this.selectedChat && this.isOpenWith(email)) {
-      this.selectedChat.isTyping = true;
+    const open = this.selectedChat;
+    if (open && this.isOpenWith(email)) {
+      open.isTyping = true;
       this.notifyListeners();
+      // The flag set here goes, even when its conversation has been closed (it may have joined the
+      // list meanwhile) or another one opened.
       setTimeout(() => {
-        if (!this.selectedChat) return;
-        this.selectedChat.isTyping = false;
+        open.isTyping = false;
         this.notifyListeners();
       }, TYPING_IN_CONVERSATION_MS);
     }
@@ -572,8 +579,9 @@ export class ChatManager extends ChangeNotifier {
           console.error('the new messages could not be read', summary(e));
           return;
         }
+        // A receipt is the sender's: the partner may have drawn one the member used too.
         const holds = (chat: Chats, m: ChatMessages): boolean =>
-          (chat.chatMessages ?? []).some((c) => c.msgReciept === m.msgReciept);
+          (chat.chatMessages ?? []).some((c) => c.msgReciept === m.msgReciept && c.sender === m.sender);
         for (const m of messages) {
           const open = this.selectedChat;
           if (open && this.isOpenWith(m.sender) && !holds(open, m)) (open.chatMessages ??= []).unshift(m);

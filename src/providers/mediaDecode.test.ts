@@ -19,6 +19,9 @@ import {
 import { LARGE_BODY_BYTES, replyOf } from '../platform/http';
 import { Categories } from '../models/Categories';
 import { Media } from '../models/Media';
+import { Notifications } from '../models/Notifications';
+import { UserPosts } from '../models/UserPosts';
+import { Userdata } from '../models/Userdata';
 import { Hymns } from '../models/Hymns';
 import { Inbox } from '../models/Inbox';
 import { Events } from '../models/Events';
@@ -131,6 +134,55 @@ describe('decoding in the worker', () => {
     await expect(decodeReply('{"categories":[{"id":1,"name":"x"}]}', 'categories')).rejects.toThrow(
       /media_count/,
     );
+  });
+
+  test('the social lists come back as their records: a notification with its post, a person with the follow', async () => {
+    setDecodeWorkerFactoryForTests(cloningWorker([]));
+    const post = {
+      id: 7,
+      userId: 1,
+      name: 'Ann',
+      email: 'ann@x.test',
+      avatar: '',
+      cover_photo: '',
+      type: 'media',
+      timestamp: 1700000000,
+      comments_count: '2',
+      likes_count: 3,
+      edited: 0,
+      isLiked: true,
+      isPinned: false,
+      media: ['https://x.test/a.png'],
+    };
+    const note = { id: 1, itm_id: 7, timestamp: 1700000100, type: 'like', name: 'Bo', email: 'bo@x.test' };
+    const notifications = [
+      {
+        ...note,
+        avatar: '',
+        cover_photo: '',
+        message: 'Bo liked your post',
+        post: { ...post, fluttercontent: 'Hi' },
+      },
+      { ...note, id: 2, itm_id: 0, type: 'follow', avatar: '', cover_photo: '', message: 'Bo follows you' },
+    ];
+    const read = (await decodeReply(JSON.stringify({ notifications }), 'notifications')).items;
+    expect(read).toEqual(notifications.map((n) => Notifications.fromJson(n)));
+    expect(read[0].post).toBeInstanceOf(UserPosts);
+    expect(read[0].post).toMatchObject({ content: 'Hi', commentsCount: 2, isLiked: true, media: post.media });
+    expect(read[1].post).toBeUndefined();
+
+    const posts = (await decodeReply(JSON.stringify({ posts: [{ ...post, content: 'Hello' }] }), 'posts'))
+      .items;
+    expect(posts[0]).toBeInstanceOf(UserPosts);
+    expect(posts[0]).toEqual(UserPosts.fromJson({ ...post, content: 'Hello' }));
+
+    const users = [{ email: 'c@x.test', name: 'Cy', avatar: '', location: 'Leeds', following: '0' }];
+    const people = (await decodeReply(JSON.stringify({ users }), 'users')).items;
+    expect(people[0]).toBeInstanceOf(Userdata);
+    expect(people[0]).toMatchObject({ email: 'c@x.test', location: 'Leeds', isFollowing: true });
+    await expect(
+      decodeReply(JSON.stringify({ users: [{ ...users[0], following: 'yes' }] }), 'users'),
+    ).rejects.toThrow();
   });
 
   test.each([

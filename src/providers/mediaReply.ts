@@ -1,5 +1,8 @@
 import { Media } from '../models/Media';
 import { Categories } from '../models/Categories';
+import { UserPosts } from '../models/UserPosts';
+import { Notifications } from '../models/Notifications';
+import { Userdata } from '../models/Userdata';
 import { Hymns } from '../models/Hymns';
 import { Inbox } from '../models/Inbox';
 import { Events } from '../models/Events';
@@ -11,19 +14,23 @@ import { asJsonObject, isJsonObject, jsonList, jsonObject, type JsonObject } fro
 /**
  * The record each reply member is read as, by the member's name: "media" for the media lists,
  * "search" for search, "slider_media" for the home page, "categories" for the categories, and the
- * church content's lists; "devotional" is one object, read as a list of one.
+ * church content's lists ("devotional" is one object, read as a list of one), and the social
+ * lists' "posts", "notifications" and "users" (people, each as a people list reads one).
  */
 const RECORDS = {
-  media: Media,
-  search: Media,
-  slider_media: Media,
-  categories: Categories,
-  hymns: Hymns,
-  inbox: Inbox,
-  events: Events,
-  branches: Branches,
-  versions: Versions,
-  devotional: Devotionals,
+  media: { type: Media, read: (json: JsonObject) => Media.fromJson(json) },
+  search: { type: Media, read: (json: JsonObject) => Media.fromJson(json) },
+  slider_media: { type: Media, read: (json: JsonObject) => Media.fromJson(json) },
+  categories: { type: Categories, read: (json: JsonObject) => Categories.fromJson(json) },
+  hymns: { type: Hymns, read: (json: JsonObject) => Hymns.fromJson(json) },
+  inbox: { type: Inbox, read: (json: JsonObject) => Inbox.fromJson(json) },
+  events: { type: Events, read: (json: JsonObject) => Events.fromJson(json) },
+  branches: { type: Branches, read: (json: JsonObject) => Branches.fromJson(json) },
+  versions: { type: Versions, read: (json: JsonObject) => Versions.fromJson(json) },
+  devotional: { type: Devotionals, read: (json: JsonObject) => Devotionals.fromJson(json) },
+  posts: { type: UserPosts, read: (json: JsonObject) => UserPosts.fromJson(json) },
+  notifications: { type: Notifications, read: (json: JsonObject) => Notifications.fromJson(json) },
+  users: { type: Userdata, read: (json: JsonObject) => Userdata.fromJson2(json) },
 } as const;
 
 /** The reply member that holds the records. */
@@ -31,7 +38,7 @@ export type ReplyListKey = keyof typeof RECORDS;
 /** The keys of the replies whose list holds media. */
 export type MediaListKey = 'media' | 'search' | 'slider_media';
 /** The record each member of the list is read as. */
-export type RecordOf<K extends ReplyListKey> = InstanceType<(typeof RECORDS)[K]>;
+export type RecordOf<K extends ReplyListKey> = InstanceType<(typeof RECORDS)[K]['type']>;
 
 /** Members that hold one object rather than a list of them. */
 const SINGLE: ReadonlySet<ReplyListKey> = new Set(['devotional']);
@@ -42,12 +49,15 @@ export const DECODE_SLICE = 500;
 export const FIRST_SLICE = 50;
 
 function recordOf<K extends ReplyListKey>(key: K, json: JsonObject): RecordOf<K> {
-  return RECORDS[key].fromJson(json) as RecordOf<K>;
+  return RECORDS[key].read(json) as RecordOf<K>;
 }
 
-/** Makes a record again from the fields it had (a record's fields are all plain values). */
+/**
+ * Makes a record again from the fields it had: a record's fields are plain values, or records of
+ * plain values that its constructor makes again (the post of a notification).
+ */
 export function remake<K extends ReplyListKey>(key: K, fields: Record<string, unknown>): RecordOf<K> {
-  return new RECORDS[key](fields) as RecordOf<K>;
+  return new RECORDS[key].type(fields) as RecordOf<K>;
 }
 
 /**

@@ -38,6 +38,15 @@ describe('one table for the app and Android', () => {
     expect(read(`${javaDir}MainActivity.java`)).toContain('registerPlugin(NotificationTapPlugin.class)');
   });
 
+  test("Android's service, as the app, shows no chat push whose user is not the message's sender", () => {
+    // Not compiled here: the check is read from the source.
+    const java = read(`${javaDir}PushNotices.java`);
+    const shown = java.indexOf('notify(context, rules, chatId(');
+    const refused = java.indexOf('if (!text(user, "email").equals(text(chat, "sender"))) return;');
+    expect(refused).toBeGreaterThan(0);
+    expect(refused).toBeLessThan(shown);
+  });
+
   test('the channel of pushes the system shows itself and the accent are those of the table', () => {
     const strings = read('android/app/src/main/res/values/strings.xml');
     expect(strings).toContain(

@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { InlineIcon } from '../widgets/InlineIcon';
 
@@ -26,7 +25,8 @@ export function PostImageViewer({ address }: { address: string }): ReactNode {
           onError={() => setLoad('failed')}
         />
       )}
-      {load === 'loading' && <IonSpinner name="crescent" className="post-image-spinner" />}
+      {/* Plain CSS: a feed shows one in every picture that comes into view. */}
+      {load === 'loading' && <span className="post-image-spinner" aria-hidden />}
       {load === 'failed' && (
         <InlineIcon icon={alertCircleOutline} className="post-image-error" testId="post-image-error" />
       )}

@@ -81,6 +81,9 @@ describe('the media pager', () => {
     const strip = screen.getByTestId('post-pager');
     Object.defineProperty(strip, 'clientWidth', { value: 390 });
     const made = () => screen.getAllByTestId('post-page').map((p) => p.childElementCount);
+    // A card passing by makes its first picture only; a touch on the pager makes the next one.
+    expect(made()).toEqual([1, 0, 0, 0]);
+    fireEvent.pointerDown(strip);
     expect(made()).toEqual([1, 1, 0, 0]);
     strip.scrollLeft = 3 * 390;
     fireEvent.scroll(strip);

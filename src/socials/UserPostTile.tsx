@@ -67,6 +67,9 @@ function MediaPager({
   const strip = useRef<HTMLDivElement>(null);
   // Where the pager is between two pages, in pages; the active dot slides with it.
   const [position, setPosition] = useState(0);
+  // The pages beside the shown one are made once the member touches the pager: a card passing by
+  // in a long feed makes its one picture only.
+  const [touched, setTouched] = useState(false);
   const many = media.length >= 2;
   const onScroll = (): void => {
     const el = strip.current;
@@ -78,10 +81,20 @@ function MediaPager({
   return (
     <>
       <div className="post-pager">
-        <div ref={strip} className="post-pager-strip" data-testid="post-pager" onScroll={onScroll}>
+        <div
+          ref={strip}
+          className="post-pager-strip"
+          data-testid="post-pager"
+          onScroll={() => {
+            setTouched(true);
+            onScroll();
+          }}
+          onPointerDown={() => setTouched(true)}
+          onTouchStart={() => setTouched(true)}
+        >
           {media.map((address, i) => (
             <div key={i} className="post-pager-page" data-testid="post-page" data-page={i}>
-              {Math.abs(i - page) <= 1 &&
+              {(i === page || (touched && Math.abs(i - page) <= 1)) &&
                 (isVideoAddress(address) ? (
                   <PostVideoPlayer address={address} />
                 ) : (

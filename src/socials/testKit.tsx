@@ -20,6 +20,8 @@ CSSStyleSheet.prototype.replaceSync = function (this: CSSStyleSheet, text?: stri
 export interface Call {
   path: string;
   data: Record<string, unknown>;
+  /** The headers the app set on the request. */
+  headers: Headers;
   /** Answers the request; until then it is under way. */
   answer(status: number, body: unknown): void;
   fail(): void;
@@ -38,6 +40,7 @@ export class FakeServer {
           const call: Call = {
             path: new URL(url).pathname.replace(/^\//, ''),
             data: (JSON.parse(String(init?.body)) as { data: Record<string, unknown> }).data,
+            headers: new Headers(init?.headers),
             answer: (status, body) =>
               resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })),
             fail: () => reject(new TypeError('Failed to fetch')),
@@ -84,10 +87,13 @@ export const nova = new Userdata({ email: 'nova@lumenhall.test', name: 'Nova Mem
 export async function showScreen(
   screen: () => ReactNode,
   appState: FakeAppState,
+  /** Registers further app-wide models the screen reads. */
+  register?: () => void,
 ): Promise<{ nav: Navigator; names: () => string[] }> {
   LocaleSettings.setLocale('en');
   appModels.reset();
   appModels.register(AppStateManager, () => appState as unknown as AppStateManager);
+  register?.();
   const nav = new Navigator((settings) => <div data-testid="opened">{settings.name}</div>);
   nav.setRoot(() => 'home');
   render(<NavigatorView navigator={nav} />);

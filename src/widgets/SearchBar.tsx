@@ -12,6 +12,8 @@ export function SearchBar({
   onSubmit,
   action,
   testId = 'search-field',
+  back = true,
+  className,
 }: {
   text: string;
   hint: string;
@@ -19,13 +21,24 @@ export function SearchBar({
   onSubmit?: (text: string) => void;
   action?: ReactNode;
   testId?: string;
+  /** False: no back arrow before the field. */
+  back?: boolean;
+  /** A class of the bar's own, for a screen whose field looks different. */
+  className?: string;
 }): ReactNode {
   return (
     <IonHeader>
-      <IonToolbar color="primary">
-        <ToolbarButtons slot="start">
-          <BackButton />
-        </ToolbarButtons>
+      <IonToolbar
+        color="primary"
+        className={
+          [back ? undefined : 'search-bar-no-back', className].filter(Boolean).join(' ') || undefined
+        }
+      >
+        {back && (
+          <ToolbarButtons slot="start">
+            <BackButton />
+          </ToolbarButtons>
+        )}
         <form
           className="search-bar-form"
           onSubmit={(e) => {

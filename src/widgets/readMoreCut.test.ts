@@ -45,6 +45,25 @@ describe('cutForLines', () => {
   });
 });
 
+test('a hint anywhere gives the same cut, and one near it takes a few tries', () => {
+  for (const [data, lines, longLink] of [
+    [text(6), 5, false],
+    [text(16), 15, false],
+    [text(6), 5, true],
+    [text(40), 3, false],
+  ] as const) {
+    const plain = cutForLines(data, lines, monospace(longLink));
+    for (let hint = -3; hint <= data.length + 3; hint++)
+      expect(cutForLines(data, lines, monospace(longLink), hint)).toEqual(plain);
+    let tries = 0;
+    const layout = monospace(longLink);
+    const counted: CutLayout = { ...layout, fits: (...a) => (tries++, layout.fits(...a)) };
+    cutForLines(data, lines, counted, plain.end - 1);
+    // The whole text, then the hint and the few beside it.
+    expect(tries).toBeLessThanOrEqual(5);
+  }
+});
+
 describe('cutForLength', () => {
   test.each([
     [240, { trimmed: false, end: 240, linkOnOwnLine: false }],

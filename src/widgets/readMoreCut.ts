@@ -15,10 +15,38 @@ export interface Cut {
   linkOnOwnLine: boolean;
 }
 
-/** The largest n in [0, max] for which ok(n) holds, ok being true up to some n and false after. */
-function largest(max: number, ok: (n: number) => boolean): number {
+/**
+ * The largest n in [0, max] for which ok(n) holds, ok being true up to some n and false after. A
+ * hint near the answer is tried first and the search gallops out from it, so a good hint costs a
+ * few tries rather than a search of the whole range.
+ */
+function largest(max: number, ok: (n: number) => boolean, hint?: number): number {
   let lo = 0;
   let hi = max;
+  if (hint !== undefined && max > 0) {
+    const at = Math.max(0, Math.min(max, Math.round(hint)));
+    if (ok(at)) {
+      lo = at;
+      for (let step = 1; lo < hi; step *= 2) {
+        const next = Math.min(hi, lo + step);
+        if (!ok(next)) {
+          hi = next - 1;
+          break;
+        }
+        lo = next;
+      }
+    } else {
+      hi = at - 1;
+      for (let step = 1; lo < hi; step *= 2) {
+        const next = Math.max(lo, hi - step + 1);
+        if (ok(next)) {
+          lo = next;
+          break;
+        }
+        hi = next - 1;
+      }
+    }
+  }
   while (lo < hi) {
     const mid = Math.ceil((lo + hi) / 2);
     if (ok(mid)) lo = mid;
@@ -31,13 +59,23 @@ function largest(max: number, ok: (n: number) => boolean): number {
  * Where a text is cut so that it keeps `trimLines` lines with the link at the end of the last
  * one. A link longer than a line goes on a line of its own after the first `trimLines - 1` lines.
  */
-export function cutForLines(text: string, trimLines: number, layout: CutLayout): Cut {
+export function cutForLines(
+  text: string,
+  trimLines: number,
+  layout: CutLayout,
+  /** Where the cut probably is (from the whole text as laid out), when known. */
+  hint?: number,
+): Cut {
   if (layout.fits(text, false, trimLines)) return { trimmed: false, end: text.length, linkOnOwnLine: false };
   if (layout.linkLongerThanLine) {
-    const end = largest(text.length, (n) => layout.fits(text.slice(0, n), false, Math.max(0, trimLines - 1)));
+    const end = largest(
+      text.length,
+      (n) => layout.fits(text.slice(0, n), false, Math.max(0, trimLines - 1)),
+      hint,
+    );
     return { trimmed: true, end, linkOnOwnLine: true };
   }
-  const end = largest(text.length, (n) => layout.fits(text.slice(0, n), true, trimLines));
+  const end = largest(text.length, (n) => layout.fits(text.slice(0, n), true, trimLines), hint);
   return { trimmed: true, end, linkOnOwnLine: false };
 }
 

@@ -52,7 +52,10 @@ final class PushNotices {
                 // As in the app: no chat notification while nobody is signed in.
                 if (!someoneSignedIn(context)) return;
                 JSONObject chat = record(fields, rule.getString("record"));
-                String name = text(record(fields, rule.getString("sender")), rule.getString("senderName"));
+                JSONObject user = record(fields, rule.getString("sender"));
+                // As in the app: a push whose "user" is not the message's sender shows nothing.
+                if (!text(user, "email").equals(text(chat, "sender"))) return;
+                String name = text(user, rule.getString("senderName"));
                 String text = text(chat, rule.getString("text"));
                 if (text.isEmpty()) text = rules.getJSONObject("chat").getString("photoText");
                 NotificationCompat.Style style = new NotificationCompat.InboxStyle().addLine(text).setSummaryText(text).setBigContentTitle(name);
