@@ -325,6 +325,7 @@ const routeScreens: Readonly<Record<string, Preloadable>> = {
   '/radioplayer': RadioPlayer,
   '/downloader': Downloader,
   '/ChatConversations': ChatConversations,
+  '/socialactivity': SocialActivity,
 };
 
 /** Loads the code of the route's screen, if it loads apart. */

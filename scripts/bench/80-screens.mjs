@@ -143,35 +143,42 @@ const ROADS = [
 const GRACE = { email: 'grace@lumenhall.test', name: 'Grace Hopper', avatar: '', coverPhoto: '' };
 const NOVA = 'nova@lumenhall.test';
 
+const toSocial = [
+  { tap: '[data-testid="home-menu"]', ready: shown('[data-testid="drawer-gosocial"]') },
+  {
+    tap: '[data-testid="drawer-gosocial"]',
+    ready: shown(`${top('/socialactivity')} [data-testid="post-card"]`),
+  },
+];
 /**
- * The conversation, from the chat list. The social area that holds that list is not in the app
- * yet, so this road runs in the test build, whose handle shows the list on a page of its own as the
- * social area's chat tab will, in a browser profile of its own (the member it signs in would
- * otherwise be signed in on the other roads too).
+ * The social area's roads, taken by a signed-in member: in a browser profile of their own, where
+ * the member is stored first (the sign-in road needs no one signed in).
  */
-const CHAT_ROAD = Object.assign(
+const SOCIAL_ROADS = [
   [
+    toSocial[0],
     {
-      run: 'globalThis.__lumenhall.chat.showList()',
-      ready: shown(`${top('/chatlist')} [data-testid="chat-row"][data-partner="${NOVA}"]`),
+      name: 'feed',
+      tap: '[data-testid="drawer-gosocial"]',
+      frame: shown(`${top('/socialactivity')} ion-toolbar`),
+      content: shown(`${top('/socialactivity')} [data-testid="post-card"]`),
+    },
+  ],
+  [
+    ...toSocial,
+    {
+      tap: `${top('/socialactivity')} [data-testid="social-tab-chat"]`,
+      ready: shown(`${top('/socialactivity')} [data-testid="chat-row"][data-partner="${NOVA}"]`),
     },
     {
       name: 'conversation',
-      tap: `${top('/chatlist')} [data-testid="chat-row"][data-partner="${NOVA}"]`,
+      tap: `${top('/socialactivity')} [data-testid="chat-row"][data-partner="${NOVA}"]`,
       frame: shown(`${top('/ChatConversations')} ion-toolbar`),
       content: shown(`${top('/ChatConversations')} [data-testid="chat-bubble"]`),
     },
   ],
-  {
-    test: true,
-    start: `(async () => {
-      await globalThis.__lumenhall.chat.signIn(${JSON.stringify(GRACE)});
-      return true;
-    })()`,
-    started: `globalThis.__lumenhall.chat.state().list.some((c) => c.partner === ${JSON.stringify(NOVA)})`,
-  },
-);
-ROADS.push(CHAT_ROAD);
+].map((road) => Object.assign(road, { social: true }));
+ROADS.push(...SOCIAL_ROADS);
 
 const YARDSTICK = {
   name: 'yardstick',
@@ -349,6 +356,26 @@ async function seed(cdp, origin, backendUrl) {
   }
 }
 
+/** Stores a signed-in member in the profile, through the test build, and gives them a conversation. */
+async function seedMember(cdp, origin, backendUrl, browserContextId) {
+  const made = await fetch(`${backendUrl}chatcontrol/bulk`, {
+    method: 'POST',
+    body: JSON.stringify({ a: GRACE.email, b: NOVA, count: 40 }),
+  });
+  if (!made.ok) throw new Error(`chatcontrol/bulk answered ${made.status}`);
+  const page = await phonePage(cdp, `${origin}seed/`, browserContextId);
+  try {
+    await evaluate(cdp, page.sessionId, WAIT_FOR('globalThis.__lumenhall?.chat', 'the test handle'));
+    await evaluate(
+      cdp,
+      page.sessionId,
+      `globalThis.__lumenhall.chat.signIn(${JSON.stringify(GRACE)}).then(() => true)`,
+    );
+  } finally {
+    await page.close();
+  }
+}
+
 /** One road in a fresh page: the figures of each measured step. */
 async function roadRun(cdp, url, road, profiles, browserContextId) {
   const page = await phonePage(cdp, url, browserContextId);
@@ -359,18 +386,12 @@ async function roadRun(cdp, url, road, profiles, browserContextId) {
       sessionId,
       WAIT_FOR(shown('[data-testid="home-content"], [data-testid="yardstick-open"]'), 'the first page'),
     );
-    if (road.start) {
-      await evaluate(cdp, sessionId, WAIT_FOR('globalThis.__lumenhall?.chat', 'the test handle'));
-      await evaluate(cdp, sessionId, road.start);
-      await evaluate(cdp, sessionId, WAIT_FOR(road.started, 'what the road starts from'));
-    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN }, sessionId);
     const figures = [];
     for (const step of road) {
       await evaluate(cdp, sessionId, SETTLE);
       if (!step.name) {
-        if (step.run) await evaluate(cdp, sessionId, `void (${step.run}); true`);
-        else await tap(cdp, sessionId, step.tap);
+        await tap(cdp, sessionId, step.tap);
         await evaluate(cdp, sessionId, WAIT_FOR(step.ready, step.tap));
         continue;
       }
@@ -504,25 +525,23 @@ export default async function ({ report, median, runs, backendUrl, root }) {
   const cdp = launch();
   try {
     await seed(cdp, app.url, backendUrl);
-    const chatProfile = roads.includes(CHAT_ROAD)
+    const socialProfile = roads.some((road) => road.social)
       ? (await cdp.send('Target.createBrowserContext', {})).browserContextId
       : undefined;
-    if (chatProfile) {
-      const made = await fetch(`${backendUrl}chatcontrol/bulk`, {
-        method: 'POST',
-        body: JSON.stringify({ a: GRACE.email, b: NOVA, count: 40 }),
-      });
-      if (!made.ok) throw new Error(`chatcontrol/bulk answered ${made.status}`);
-    }
+    if (socialProfile) await seedMember(cdp, app.url, backendUrl, socialProfile);
     for (let i = 0; i < runs; i++) {
       for (const road of roads) {
         // The yardstick and the app take turns, so both see the same noise.
         const pair = [
           async () => bare.push(...(await roadRun(cdp, yardstick.url, [YARDSTICK], profiles))),
           async () => {
-            const figures = road.test
-              ? await roadRun(cdp, `${app.url}seed/`, road, profiles, chatProfile)
-              : await roadRun(cdp, app.url, road, profiles);
+            const figures = await roadRun(
+              cdp,
+              app.url,
+              road,
+              profiles,
+              road.social ? socialProfile : undefined,
+            );
             for (const f of figures) {
               if (!byScreen.has(f.name)) byScreen.set(f.name, []);
               byScreen.get(f.name).push(f);

@@ -76,9 +76,10 @@ function Entry({
 export function DrawerScreen(): ReactNode {
   const appState = useWatch(AppStateManager);
   const nav = useNavigator();
-  usePreloadRoutes('/login');
-  const s = strings();
   const user = appState.signedInUser;
+  // The social area for a signed-in member (the way there opens the sign-in for anyone else).
+  usePreloadRoutes(...(user ? ['/socialactivity'] : []), '/login');
+  const s = strings();
   const nightMode = appState.themeData === appThemeData[AppTheme.Dark];
   const cover = user?.coverPhoto ?? '';
   const avatar = user?.avatar ?? '';

@@ -10,6 +10,7 @@ import { BackButton } from '../widgets/BackButton';
 import { InlineIcon } from '../widgets/InlineIcon';
 import { MediaCover } from '../widgets/MediaCover';
 import { ToolbarButtons } from '../widgets/ToolbarIconButton';
+import { AfterFirstFrame } from '../widgets/AfterFirstFrame';
 import { UserPostsSection } from './UserPostsSection';
 import { FollowPeopleSection } from './FollowPeopleSection';
 import { NotificationSection } from './NotificationSection';
@@ -130,7 +131,8 @@ export function SocialActivity(): ReactNode {
                     aria-hidden={index !== tab}
                     inert={index !== tab}
                   >
-                    {shown && handleNavigationChange(index)}
+                    {/* The bar and the tabs draw in the tap's frame; the page's lists right after. */}
+                    {shown && <AfterFirstFrame>{handleNavigationChange(index)}</AfterFirstFrame>}
                   </div>
                 );
               })}
