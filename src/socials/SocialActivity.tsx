@@ -114,29 +114,31 @@ export function SocialActivity(): ReactNode {
       ) : (
         <>
           <div className="social-body">
-            <div
-              className="social-strip"
-              data-testid="social-strip"
-              data-tab={tab}
-              style={{ transform: `translateX(${-tab * 100}%)` }}
-            >
-              {TABS.map((_, index) => {
-                const shown = index === CHAT ? inView.includes(CHAT) : made.has(index);
-                return (
-                  <div
-                    key={index === CHAT ? `chat-${chatRound}` : index}
-                    className="social-page"
-                    data-testid="social-page"
-                    data-page={index}
-                    aria-hidden={index !== tab}
-                    inert={index !== tab}
-                  >
-                    {/* The bar and the tabs draw in the tap's frame; the page's lists right after. */}
-                    {shown && <AfterFirstFrame>{handleNavigationChange(index)}</AfterFirstFrame>}
-                  </div>
-                );
-              })}
-            </div>
+            {/* The bar and the tabs draw in the tap's frame as the area opens; the tab's page right after. */}
+            <AfterFirstFrame>
+              <div
+                className="social-strip"
+                data-testid="social-strip"
+                data-tab={tab}
+                style={{ transform: `translateX(${-tab * 100}%)` }}
+              >
+                {TABS.map((_, index) => {
+                  const shown = index === CHAT ? inView.includes(CHAT) : made.has(index);
+                  return (
+                    <div
+                      key={index === CHAT ? `chat-${chatRound}` : index}
+                      className="social-page"
+                      data-testid="social-page"
+                      data-page={index}
+                      aria-hidden={index !== tab}
+                      inert={index !== tab}
+                    >
+                      {shown && handleNavigationChange(index)}
+                    </div>
+                  );
+                })}
+              </div>
+            </AfterFirstFrame>
           </div>
           <nav className="social-bar" data-testid="social-bar">
             {TABS.map(({ icon, testId }, index) => (
