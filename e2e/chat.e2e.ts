@@ -1,5 +1,14 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { backend, control, openApp, requestLog, resetBackend, screenshot, topRoute } from './support';
+import {
+  backend,
+  control,
+  giveNovaAProfile,
+  openApp,
+  requestLog,
+  resetBackend,
+  screenshot,
+  topRoute,
+} from './support';
 import { MEMBERS } from '../fixtures/backend/accounts';
 import { namedPng } from '../fixtures/backend/media';
 
@@ -110,8 +119,8 @@ test('two members chat: text and a picture, unread badge and notice, seen marks,
   await expect(b.getByTestId('chat-list')).toContainText('No Conversations available');
   await hook(b, (h) => h.lifecycle.emit('paused'), null);
 
-  // A opens the conversation with B through B's name where it starts a chat (the people search's
-  // rows are still to come), which the conversation replaces; then A writes.
+  // A opens the conversation with B through B's name where it starts a chat, which the
+  // conversation replaces; then A writes.
   await hook(a, (h, u) => h.chat.showNameLink(u), NOVA);
   await expect.poll(() => topRoute(a)).toBe('/chatnamelink');
   await a.getByTestId('user-name-link').click();
@@ -278,5 +287,61 @@ test('a long conversation opens at its newest message; older ones load at the to
   expect(Math.abs(after - before)).toBeLessThan(4);
   const [asked] = await requestLog(a, 'load_more_chats');
   expect(asked.json).toEqual({ data: { email: GRACE.email, partner: NOVA.email, chatId: 1, count: 30 } });
+  await a.context().close();
+});
+
+test('a member starts a chat from the people search; back from the conversation shows the chat list', async ({
+  browser,
+}) => {
+  const a = await phone(browser, 'token-grace');
+  await resetBackend(a);
+  await giveNovaAProfile(a);
+  await signInByForm(a);
+  await a.getByTestId('home-menu').click();
+  await a.getByTestId('drawer-gosocial').click();
+  await expect.poll(() => topRoute(a)).toBe('/socialactivity');
+  const top = () => a.locator('.nav-page-top');
+  await top().getByTestId('social-tab-chat').click();
+  await expect(top().getByTestId('chat-list')).toContainText('No Conversations available');
+
+  await top().getByTestId('chat-start').click();
+  await expect.poll(() => topRoute(a)).toBe('/SelectChatPeople');
+  const search = top().getByTestId('people-search');
+  await expect(search).toHaveAttribute('placeholder', 'Search for people');
+  await expect(top().getByTestId('people-row')).toHaveCount(2);
+  await screenshot(a, 'chat-people-search');
+  await search.fill('nova');
+  await search.press('Enter');
+  const row = top().getByTestId('people-row');
+  await expect(row).toHaveCount(1);
+  await expect(row).toHaveAttribute('data-email', NOVA.email);
+  await expect(row.getByTestId('people-follow')).toHaveCount(0);
+  await screenshot(a, 'chat-people-search-nova');
+  // The list as it opens, then the search as typed (a short list's end in view asks for more).
+  const firsts = (await requestLog(a, 'get_users_to_follow'))
+    .map((r) => (r.json as { data: { page: string } }).data)
+    .filter((d) => d.page === '0');
+  expect(firsts).toEqual([
+    { email: GRACE.email, page: '0', query: '' },
+    { email: GRACE.email, page: '0', query: 'nova' },
+  ]);
+
+  await row.getByTestId('people-location').tap();
+  await expect.poll(() => topRoute(a)).toBe('/ChatConversations');
+  await expect(a.locator('.nav-page[data-route="/SelectChatPeople"]')).toHaveCount(0);
+  await expect(top().getByTestId('chat-partner-name')).toHaveText(NOVA.name);
+  await send(a, 'Hello from the search');
+  await expect(bubbleWith(a, 'Hello from the search')).toBeVisible();
+  await expect
+    .poll(async () => (await serverMessages(a)).map((m) => m.message))
+    .toEqual(['Hello from the search']);
+
+  await a.goBack();
+  await expect.poll(() => topRoute(a)).toBe('/socialactivity');
+  const listed = top().getByTestId('chat-row');
+  await expect(listed).toHaveCount(1);
+  await expect(listed).toHaveAttribute('data-partner', NOVA.email);
+  await expect(listed.getByTestId('chat-row-line')).toHaveText('Hello from the search');
+  await screenshot(a, 'chat-list-after-search');
   await a.context().close();
 });

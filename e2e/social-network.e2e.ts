@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import {
-  backend,
   control,
+  giveNovaAProfile,
   openApp,
   pushRoute,
   requestLog,
@@ -39,25 +39,6 @@ async function openSocial(page: Page, member: Member): Promise<void> {
   await expect.poll(() => topRoute(page)).toBe('/');
   await page.getByTestId('drawer-gosocial').click();
   await expect.poll(() => topRoute(page)).toBe('/socialactivity');
-}
-
-/** Nova, who has no social profile at the start, saves one with the server. */
-async function giveNovaAProfile(page: Page): Promise<void> {
-  const picture = (name: string) => ({ name: `${name}.png`, mimeType: 'image/png', buffer: namedPng(name) });
-  const r = await page.request.post(`${backend}/updateProfile`, {
-    multipart: {
-      email: MEMBERS.nova.email,
-      fullname: MEMBERS.nova.name,
-      date_of_birth: '1990-04-02',
-      phone: '+233 20 000 0000',
-      gender: 'Female',
-      location: 'Accra',
-      about_me: '',
-      avatar: picture('avatar-nova'),
-      cover_photo: picture('cover-nova'),
-    },
-  });
-  expect((await r.json()).status).toBe('ok');
 }
 
 /** A second member on a phone of their own. */

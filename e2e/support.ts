@@ -1,4 +1,6 @@
 import { expect, type Page } from '@playwright/test';
+import { MEMBERS } from '../fixtures/backend/accounts';
+import { namedPng } from '../fixtures/backend/media';
 
 /** This run's fixture backend (playwright.config.ts picks its port). */
 export const backend = process.env.E2E_BACKEND_URL ?? 'http://localhost:8787';
@@ -74,4 +76,23 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   // Both pages show during a transition; wait for it to end.
   await page.waitForTimeout(400);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+/** Nova, who has no social profile at the start, saves one with the server. */
+export async function giveNovaAProfile(page: Page): Promise<void> {
+  const picture = (name: string) => ({ name: `${name}.png`, mimeType: 'image/png', buffer: namedPng(name) });
+  const r = await page.request.post(`${backend}/updateProfile`, {
+    multipart: {
+      email: MEMBERS.nova.email,
+      fullname: MEMBERS.nova.name,
+      date_of_birth: '1990-04-02',
+      phone: '+233 20 000 0000',
+      gender: 'Female',
+      location: 'Accra',
+      about_me: '',
+      avatar: picture('avatar-nova'),
+      cover_photo: picture('cover-nova'),
+    },
+  });
+  expect((await r.json()).status).toBe('ok');
 }

@@ -14,8 +14,8 @@ import { CommentsArguement } from './models/CommentsArguement';
 import { Comments } from './models/Comments';
 import { UserPosts } from './models/UserPosts';
 import { Userdata } from './models/Userdata';
-import { RoutePlaceholder } from './screens/RoutePlaceholder';
 import { ChatMessages } from './models/ChatMessages';
+import { LiveStreams } from './models/LiveStreams';
 
 // Each row and the screen it opens, with an argument of the row's kind where it takes one.
 const media = new Media({ id: 4, title: 'Grace', mediaType: 'audio' });
@@ -38,7 +38,11 @@ const rows: ReadonlyArray<readonly [string, string, unknown?]> = [
   ['/userprofile', 'UserProfileScreen', new ScreenArguements({ item: new Userdata({ email: 'a@b.c' }) })],
   ['/bibletranslator', 'BibleTranslator', new ScreenArguements({ item: verse })],
   ['/hymnsviewer', 'HymnsViewerScreen'],
-  ['/livestreamsplayer', 'LivestreamsPlayer'],
+  [
+    '/livestreamsplayer',
+    'LivestreamsPlayer',
+    new ScreenArguements({ item: new LiveStreams({ title: 'Sunday' }) }),
+  ],
   ['/categories', 'CategoriesScreen'],
   ['/pinnedposts', 'PinnedPosts'],
   ['/socialactivity', 'SocialActivity'],
@@ -90,39 +94,6 @@ const rows: ReadonlyArray<readonly [string, string, unknown?]> = [
 ];
 const names = rows.map(([name]) => name);
 
-/** Rows whose screens have landed: they must open them, never the placeholder. */
-const built = new Set([
-  '/settings',
-  '/addplaylists',
-  '/playlistsmedia',
-  '/categoriesmedia',
-  '/categories',
-  '/mybookmarks',
-  '/myplaylists',
-  '/noteslist',
-  '/videoscreen',
-  '/audioscreen',
-  '/noteditor',
-  '/search',
-  '/downloader',
-  '/bibletranslator',
-  '/biblecomparescreen',
-  '/highlightedcoloredverses',
-  '/biblesearchscreen',
-  '/ChatConversations',
-  '/chatphotoviewer',
-  '/comments',
-  '/replies',
-  '/userprofile',
-  '/FollowPeople',
-  '/pinnedposts',
-  '/socialactivity',
-  '/UserFollowersScreen',
-  '/userdataPosts',
-  '/likesPostPeople',
-  '/makepostscreen',
-]);
-
 /** The name a route's element is known by: a lazy screen's `displayName`, or the component's. */
 function screenName(element: ReactElement): string | undefined {
   const type = element.type as { displayName?: string; name?: string } | string;
@@ -141,13 +112,7 @@ describe('route table', () => {
   test.each(rows.map(([name, screen, args]) => ({ name, screen, args })))(
     '$name opens $screen',
     ({ name, screen, args }) => {
-      const element = route(name, args);
-      if (element.type === RoutePlaceholder && !built.has(name)) {
-        // A screen still to come: the placeholder names its own row.
-        expect(element.props.name).toBe(name);
-      } else {
-        expect(screenName(element)).toBe(screen);
-      }
+      expect(screenName(route(name, args))).toBe(screen);
     },
   );
 
@@ -162,6 +127,15 @@ describe('route table', () => {
     'settings',
   ])('%j opens the home page', (name) => {
     expect(route(name).type).toBe(HomePage);
+  });
+
+  test.each([
+    ['/userprofile', undefined],
+    ['/addplaylists', new ScreenArguements({ item: new Notes({ id: 1 }) })],
+    ['/chatphotoviewer', new ScreenArguements({ item: media })],
+    ['/likesPostPeople', new CommentsArguement({ item: new UserPosts({ id: 1 }) })],
+  ])('%s with an argument it cannot show opens the home page', (name, args) => {
+    expect(route(name, args).type).toBe(HomePage);
   });
 
   test('the profile editor learns whether the route came without an argument', () => {
@@ -181,8 +155,8 @@ describe('route table', () => {
       comment,
       count: 0,
     });
-    expect(route('/comments', new CommentsArguement({ item: comment })).type).toBe(RoutePlaceholder);
-    expect(route('/replies', new ScreenArguements({ item: comment })).type).toBe(RoutePlaceholder);
+    expect(route('/comments', new CommentsArguement({ item: comment })).type).toBe(HomePage);
+    expect(route('/replies', new ScreenArguements({ item: comment })).type).toBe(HomePage);
     // The post's own count, not the argument's.
     const post = new UserPosts({ id: 5, commentsCount: 4 });
     expect(route('/postcomments', new CommentsArguement({ item: post, commentCount: 9 })).props).toEqual({
@@ -194,7 +168,7 @@ describe('route table', () => {
       comment,
       count: 2,
     });
-    expect(route('/postcomments', new CommentsArguement({ item: comment })).type).toBe(RoutePlaceholder);
+    expect(route('/postcomments', new CommentsArguement({ item: comment })).type).toBe(HomePage);
   });
 
   test('the note editor gets the note of the argument, or none for a new note', () => {

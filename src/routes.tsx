@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import type { RouteSettings } from './navigation/Navigator';
 import { ScreenArguements } from './models/ScreenArguements';
 import { CommentsArguement } from './models/CommentsArguement';
-import { RoutePlaceholder } from './screens/RoutePlaceholder';
 import { HomePage } from './screens/HomePage';
 import { Media } from './models/Media';
 import { Playlists } from './models/Playlists';
@@ -79,6 +78,7 @@ const ForgotPasswordScreen = lazyScreen(() => import('./auth/ForgotPasswordScree
 const UpdateUserProfile = lazyScreen(() => import('./socials/UpdateUserProfile'), 'UpdateUserProfile');
 const ChatConversations = lazyScreen(() => import('./chat/ChatConversations'), 'ChatConversations');
 const PhotoViewer = lazyScreen(() => import('./chat/PhotoViewer'), 'PhotoViewer');
+const SelectChatPeople = lazyScreen(() => import('./chat/SelectChatPeople'), 'SelectChatPeople');
 const CommentsScreen = lazyScreen(() => import('./comments/CommentsScreen'), 'CommentsScreen');
 const RepliesScreen = lazyScreen(() => import('./comments/RepliesScreen'), 'RepliesScreen');
 const PostCommentsScreen = lazyScreen(() => import('./socials/PostCommentsScreen'), 'PostCommentsScreen');
@@ -101,67 +101,62 @@ export interface RouteInput {
   platform: 'android' | 'ios' | 'web';
 }
 
-type Builder = (input: RouteInput, name: string) => ReactNode;
+type Builder = (input: RouteInput) => ReactNode;
 
-const placeholder: Builder = (_input, name) => <RoutePlaceholder name={name} />;
+/** A route opened with an argument it cannot show opens the home page, as a name with no route does. */
+const wrongArgument = (): ReactNode => <HomePage />;
 
-/**
- * The 51 routes, compared for equality in this order; names are case-sensitive. Screens of
- * features still to come open a placeholder page.
- */
+/** The 51 routes, compared for equality in this order; names are case-sensitive. */
 export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/settings', () => <SettingsScreen />],
   [
     '/addplaylists',
-    (i, name) =>
-      i.screen?.item instanceof Media ? <AddPlaylistScreen media={i.screen.item} /> : placeholder(i, name),
+    (i) => (i.screen?.item instanceof Media ? <AddPlaylistScreen media={i.screen.item} /> : wrongArgument()),
   ],
   [
     '/playlistsmedia',
-    (i, name) =>
+    (i) =>
       i.screen?.item instanceof Playlists ? (
         <PlaylistMediaScreen playlist={i.screen.item} />
       ) : (
-        placeholder(i, name)
+        wrongArgument()
       ),
   ],
   [
     '/categoriesmedia',
-    (i, name) =>
+    (i) =>
       i.screen?.item instanceof Categories ? (
         <CategoriesMediaScreen category={i.screen.item} />
       ) : (
-        placeholder(i, name)
+        wrongArgument()
       ),
   ],
   [
     '/videoplayer',
-    (i, name) =>
+    (i) =>
       i.screen?.item instanceof Media ? (
         <VideoPlayer
           media={i.screen.item}
           items={(i.screen.items ?? []).filter((m): m is Media => m instanceof Media)}
         />
       ) : (
-        placeholder(i, name)
+        wrongArgument()
       ),
   ],
   [
     '/biblecomparescreen',
-    (i, name) =>
-      i.screen?.item instanceof Bible ? <BibleVerseCompare bible={i.screen.item} /> : placeholder(i, name),
+    (i) => (i.screen?.item instanceof Bible ? <BibleVerseCompare bible={i.screen.item} /> : wrongArgument()),
   ],
   // The profile editor's first completion sets the flag: the done button then opens the social area.
   ['/FollowPeople', (i) => <FollowPeople afterProfileSetup={i.screen?.check === true} />],
   [
     '/userprofile',
-    (i, name) =>
-      i.screen?.item instanceof Userdata ? <UserProfileScreen user={i.screen.item} /> : placeholder(i, name),
+    (i) =>
+      i.screen?.item instanceof Userdata ? <UserProfileScreen user={i.screen.item} /> : wrongArgument(),
   ],
   [
     '/bibletranslator',
-    (i, name) =>
-      i.screen?.item instanceof Bible ? <BibleTranslator bible={i.screen.item} /> : placeholder(i, name),
+    (i) => (i.screen?.item instanceof Bible ? <BibleTranslator bible={i.screen.item} /> : wrongArgument()),
   ],
   [
     '/hymnsviewer',
@@ -169,11 +164,11 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ],
   [
     '/livestreamsplayer',
-    (i, name) =>
+    (i) =>
       i.screen?.item instanceof LiveStreams ? (
         <LivestreamsPlayer liveStream={i.screen.item} />
       ) : (
-        placeholder(i, name)
+        wrongArgument()
       ),
   ],
   ['/categories', () => <CategoriesScreen />],
@@ -193,22 +188,21 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/updateprofile', (i) => <UpdateUserProfile openedWithoutArguments={i.noArgument} />],
   [
     '/UserFollowersScreen',
-    (i, name) =>
+    (i) =>
       i.screen?.item instanceof Userdata ? (
         <UserFollowersScreen user={i.screen.item} option={i.screen.option} />
       ) : (
-        placeholder(i, name)
+        wrongArgument()
       ),
   ],
   [
     '/chatphotoviewer',
-    (i, name) =>
-      i.screen?.item instanceof ChatMessages ? <PhotoViewer message={i.screen.item} /> : placeholder(i, name),
+    (i) =>
+      i.screen?.item instanceof ChatMessages ? <PhotoViewer message={i.screen.item} /> : wrongArgument(),
   ],
   [
     '/userdataPosts',
-    (i, name) =>
-      i.screen?.item instanceof Userdata ? <UserdataPosts user={i.screen.item} /> : placeholder(i, name),
+    (i) => (i.screen?.item instanceof Userdata ? <UserdataPosts user={i.screen.item} /> : wrongArgument()),
   ],
   [
     '/eventsviewer',
@@ -219,7 +213,7 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
     (i) => <InboxViewerScreen notice={i.screen?.item instanceof Inbox ? i.screen.item : undefined} />,
   ],
   ['/hymnslist', () => <HymnsListScreen />],
-  ['/SelectChatPeople', placeholder],
+  ['/SelectChatPeople', () => <SelectChatPeople />],
   ['/ChatConversations', () => <ChatConversations />],
   ['/makepostscreen', () => <MakePostScreen />],
   ['/bibleversions', () => <BibleVersionsScreen />],
@@ -228,56 +222,47 @@ export const routeTable: ReadonlyArray<readonly [string, Builder]> = [
   ['/audioscreen', () => <AudioScreen />],
   [
     '/likesPostPeople',
-    (i, name) =>
-      i.screen?.item instanceof UserPosts ? <LikesPostPeople post={i.screen.item} /> : placeholder(i, name),
+    (i) => (i.screen?.item instanceof UserPosts ? <LikesPostPeople post={i.screen.item} /> : wrongArgument()),
   ],
   [
     '/noteditor',
-    (i, name) => {
+    (i) => {
       if (i.noArgument) return <NoteEditorScreen />;
-      return i.screen?.item instanceof Notes ? (
-        <NoteEditorScreen note={i.screen.item} />
-      ) : (
-        placeholder(i, name)
-      );
+      return i.screen?.item instanceof Notes ? <NoteEditorScreen note={i.screen.item} /> : wrongArgument();
     },
   ],
   // SearchScreen.routeName; written out so the screen's code stays out of the first load.
   ['/search', () => <SearchScreen />],
   [
     '/comments',
-    (i, name) =>
+    (i) =>
       i.comments?.item instanceof Media ? (
         <CommentsScreen media={i.comments.item} count={i.comments.commentCount ?? 0} />
       ) : (
-        placeholder(i, name)
+        wrongArgument()
       ),
   ],
   [
     '/replies',
-    (i, name) =>
+    (i) =>
       i.comments?.item instanceof Comments ? (
         <RepliesScreen comment={i.comments.item} count={i.comments.commentCount ?? 0} />
       ) : (
-        placeholder(i, name)
+        wrongArgument()
       ),
   ],
   [
     '/postcomments',
-    (i, name) =>
-      i.comments?.item instanceof UserPosts ? (
-        <PostCommentsScreen post={i.comments.item} />
-      ) : (
-        placeholder(i, name)
-      ),
+    (i) =>
+      i.comments?.item instanceof UserPosts ? <PostCommentsScreen post={i.comments.item} /> : wrongArgument(),
   ],
   [
     '/postreplies',
-    (i, name) =>
+    (i) =>
       i.comments?.item instanceof Comments ? (
         <PostRepliesScreen comment={i.comments.item} count={i.comments.commentCount ?? 0} />
       ) : (
-        placeholder(i, name)
+        wrongArgument()
       ),
   ],
   ['/login', () => <LoginScreen />],
@@ -310,5 +295,5 @@ export function routeInput(settings: RouteSettings): RouteInput {
 export function generateRoute(settings: RouteSettings): ReactNode {
   const row = routeTable.find(([name]) => name === settings.name);
   if (!row) return <HomePage />;
-  return row[1](routeInput(settings), settings.name);
+  return row[1](routeInput(settings));
 }

@@ -1,6 +1,5 @@
-// What the end-to-end tests of the chat reach through the test handle. Test build only: the
-// social area that mounts the chat list, and the people search whose rows hold the name link that
-// starts a chat, come with other work.
+// What the end-to-end tests of the chat reach through the test handle. Test build only: shortcuts
+// past the sign-in and the social area, for tests about what comes after them.
 import { IonPage } from '@ionic/react';
 import { registerTestDouble } from '../platform/testHandle';
 import { navigatorKey } from '../navigation/Navigator';
@@ -29,7 +28,7 @@ registerTestDouble('chat', {
     eventBus.fire(new StartPartnerChatEvent(new Userdata(partner)));
     void navigator().pushNamed('/ChatConversations');
   },
-  /** A page with the person's name as the link that starts a chat (as the people search's rows). */
+  /** A page with the person's name as the link that starts a chat, as on the people search's rows. */
   showNameLink: (partner: Partial<Userdata>) =>
     void navigator().pushPage(
       () => (
@@ -40,7 +39,7 @@ registerTestDouble('chat', {
       ),
       '/chatnamelink',
     ),
-  /** Shows the chat list on a page of its own, as the social area's chat tab will. */
+  /** Shows the chat list on a page of its own, as the social area's chat tab does. */
   showList: () =>
     void navigator().pushPage(
       () => (

@@ -3,6 +3,7 @@ import type { Userdata } from '../models/Userdata';
 import { strings } from '../i18n/LocaleSettings';
 import { displayText } from '../utils/displayText';
 import { MediaCover } from '../widgets/MediaCover';
+import { TapRow } from '../widgets/TapRow';
 import { getUserName } from './getUserName';
 import { followQueue, sendInOrder } from './socialRequests';
 import './PeopleList.css';
@@ -56,14 +57,8 @@ export function PeopleList({
 
   const s = strings();
   const own = currentUser?.email !== undefined && person.email === currentUser.email;
-  return (
-    <div
-      className="people-row"
-      data-testid="people-row"
-      data-email={person.email}
-      onClick={onTap}
-      role={onTap ? 'button' : undefined}
-    >
+  const content = (
+    <>
       <MediaCover src={person.avatar} size={50} radius={25} darken />
       <div className="people-row-text">
         <div className="people-row-name">{getUserName(person, { isClickable: nameOpensProfile })}</div>
@@ -85,6 +80,15 @@ export function PeopleList({
           {isFollowing ? s.unfollow : s.follow}
         </button>
       )}
+    </>
+  );
+  return onTap ? (
+    <TapRow className="people-row" testId="people-row" data-email={person.email} owner={person} onTap={onTap}>
+      {content}
+    </TapRow>
+  ) : (
+    <div className="people-row" data-testid="people-row" data-email={person.email}>
+      {content}
     </div>
   );
 }

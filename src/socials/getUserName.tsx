@@ -1,11 +1,23 @@
 import type { ReactNode } from 'react';
 import { useNavigator, useStackEntry } from '../navigation/NavigatorView';
+import type { Navigator, StackEntry } from '../navigation/Navigator';
 import { eventBus } from '../providers/events/appEventBus';
 import { ScreenArguements } from '../models/ScreenArguements';
 import { StartPartnerChatEvent } from '../models/UserEvents/StartPartnerChatEvent';
 import type { Userdata } from '../models/Userdata';
 import { displayText } from '../utils/displayText';
 import './getUserName.css';
+
+/**
+ * Opens the conversation with `partner` in place of the screen `entry`, so that back from it goes
+ * past that screen. A tap on a screen already on its way out (the second of a double tap) starts
+ * nothing.
+ */
+export function startChatInPlaceOf(nav: Navigator, entry: StackEntry | null, partner: Userdata): void {
+  if (entry && !nav.stack.includes(entry)) return;
+  eventBus.fire(new StartPartnerChatEvent(partner));
+  void nav.pushReplacementNamed('/ChatConversations', undefined, undefined, entry ?? undefined);
+}
 
 function UserNameLink({ userdata, isClickable }: { userdata: Userdata; isClickable: boolean }): ReactNode {
   const nav = useNavigator();
@@ -15,10 +27,7 @@ function UserNameLink({ userdata, isClickable }: { userdata: Userdata; isClickab
       void nav.pushNamed('/userprofile', new ScreenArguements({ item: userdata }));
       return;
     }
-    // A tap on a screen already on its way out starts no chat.
-    if (entry && !nav.stack.includes(entry)) return;
-    eventBus.fire(new StartPartnerChatEvent(userdata));
-    void nav.pushReplacementNamed('/ChatConversations', undefined, undefined, entry ?? undefined);
+    startChatInPlaceOf(nav, entry, userdata);
   };
   return (
     <button

@@ -20,6 +20,8 @@ CSSStyleSheet.prototype.replaceSync = function (this: CSSStyleSheet, text?: stri
 export interface Call {
   path: string;
   data: Record<string, unknown>;
+  /** The headers the app set on the request. */
+  headers: Headers;
   /** Answers the request; until then it is under way. */
   answer(status: number, body: unknown): void;
   fail(): void;
@@ -38,6 +40,7 @@ export class FakeServer {
           const call: Call = {
             path: new URL(url).pathname.replace(/^\//, ''),
             data: (JSON.parse(String(init?.body)) as { data: Record<string, unknown> }).data,
+            headers: new Headers(init?.headers),
             answer: (status, body) =>
               resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })),
             fail: () => reject(new TypeError('Failed to fetch')),

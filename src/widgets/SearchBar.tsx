@@ -12,6 +12,7 @@ export function SearchBar({
   action,
   testId = 'search-field',
   back = true,
+  className,
 }: {
   text: string;
   hint: string;
@@ -21,10 +22,17 @@ export function SearchBar({
   testId?: string;
   /** False: no back arrow before the field. */
   back?: boolean;
+  /** A class of the bar's own, for a screen whose field looks different. */
+  className?: string;
 }): ReactNode {
   return (
     <IonHeader>
-      <IonToolbar color="primary" className={back ? undefined : 'search-bar-no-back'}>
+      <IonToolbar
+        color="primary"
+        className={
+          [back ? undefined : 'search-bar-no-back', className].filter(Boolean).join(' ') || undefined
+        }
+      >
         {back && (
           <IonButtons slot="start">
             <BackButton />
