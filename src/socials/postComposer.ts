@@ -11,22 +11,9 @@ export const POST_LIMITS = { files: 10, fileKb: 10240, textLength: 500 } as cons
 export const kilobytes = (bytes: number): number => Math.ceil(bytes / 1024);
 
 /**
- * A file's name as a part's header can carry it through Capacitor's native HTTP, which writes it
- * unescaped and, on Android, one byte per character (the low byte of "č" is a carriage return,
- * that of "Ģ" a quote). Names of plain printable ASCII stay as they are; others lose their accents,
- * and any other letter, a quote or a backslash becomes "_", so the extension the server reads stays.
- */
-export function partFileName(name: string): string {
-  return name
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[^\x20-\x7e]|["\\]/g, '_');
-}
-
-/**
  * The form: "email", "visibility" and "content" (the trimmed text in Base64), then one file part
- * per attachment in order, "files_0" onwards, each under its own file name as `partFileName` gives
- * it. Each part is a File with a name and a type: Capacitor's native HTTP sends only those as file
+ * per attachment in order, "files_0" onwards, each under its own file name (on phones the HTTP layer
+ * makes it one a header can carry). Each part is a File with a name and a type: Capacitor's native HTTP sends only those as file
  * parts.
  */
 export function buildPostForm(email: string, text: string, files: readonly File[]): FormData {
@@ -36,8 +23,7 @@ export function buildPostForm(email: string, text: string, files: readonly File[
   form.append('content', Utility.getBase64EncodedString(text));
   files.forEach((file, i) => {
     // The server takes each file as plain bytes under its name, as it does the profile's pictures.
-    const name = partFileName(file.name);
-    form.append(`files_${i}`, new File([file], name, { type: 'application/octet-stream' }), name);
+    form.append(`files_${i}`, new File([file], file.name, { type: 'application/octet-stream' }), file.name);
   });
   return form;
 }
