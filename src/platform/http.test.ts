@@ -6,8 +6,10 @@ import {
   LARGE_BODY_BYTES,
   httpTimeouts,
   plainPost,
+  postForm,
   postJson,
   plainGet,
+  uploadForm,
   setFetchForTests,
   type FetchLike,
 } from './http';
@@ -180,5 +182,53 @@ describe('plain http', () => {
   test('the browser build keeps plain http (the fixture backend is on it)', async () => {
     setFetchForTests(async () => new Response('{}'));
     expect((await postJson('http://localhost:8787/loginUser', '{}')).status).toBe(200);
+  });
+});
+
+describe('file names in forms', () => {
+  // Capacitor's native HTTP writes a part's file name into its header unescaped, one byte per
+  // character on Android, so "č" there would end the header line; the browser escapes names itself.
+  const form = () => {
+    const f = new FormData();
+    f.append('email', 'ana@example.test');
+    f.append('avatar', new File(['a'], 'Počátek.png', { type: 'image/png' }), 'Počátek.png');
+    f.append('photo', new File(['b'], 'say "amen" 聖.jpg'), 'say "amen" 聖.jpg');
+    f.append('files_0', new File(['c'], 'plain.png'), 'plain.png');
+    return f;
+  };
+  const sent = async (platform: 'android' | 'ios' | 'web', send: (body: FormData) => Promise<unknown>) => {
+    where.platform = platform;
+    let body: FormData | undefined;
+    setFetchForTests(async (_url, init) => {
+      body = init?.body as FormData;
+      return new Response('{}');
+    });
+    await send(form());
+    return [...(body as FormData).entries()].map(([key, value]) =>
+      typeof value === 'string' ? [key, value] : [key, value.name, value.size, value.type],
+    );
+  };
+
+  test.each([
+    ['postForm', (body: FormData) => postForm('https://church.example/updateProfile', body)],
+    ['uploadForm', (body: FormData) => uploadForm('https://church.example/make_post_flutter', body)],
+  ])(
+    'on phones %s sends every file under a name its header can carry, keeping bytes and order',
+    async (_n, send) => {
+      for (const platform of ['android', 'ios'] as const)
+        expect(await sent(platform, send)).toEqual([
+          ['email', 'ana@example.test'],
+          ['avatar', 'Pocatek.png', 1, 'image/png'],
+          ['photo', 'say _amen_ _.jpg', 1, ''],
+          ['files_0', 'plain.png', 1, ''],
+        ]);
+    },
+  );
+
+  test('the browser build sends the names as they are', async () => {
+    const names = (await sent('web', (body) => postForm('http://localhost/updateProfile', body))).map(
+      (e) => e[1],
+    );
+    expect(names).toEqual(['ana@example.test', 'Počátek.png', 'say "amen" 聖.jpg', 'plain.png']);
   });
 });

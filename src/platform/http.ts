@@ -99,11 +99,43 @@ function refusedOverPlainHttp(url: string): boolean {
 }
 
 /**
+ * A file's name as a part's header can carry it through Capacitor's native HTTP, which writes it
+ * unescaped and, on Android, one byte per character (the low byte of "č" is a carriage return,
+ * that of "Ģ" a quote). Names of plain printable ASCII stay as they are; others lose their accents,
+ * and any other letter, a quote or a backslash becomes "_", so the extension the server reads stays.
+ */
+function partFileName(name: string): string {
+  return name
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^\x20-\x7e]|["\\]/g, '_');
+}
+
+/** The form as a phone's native HTTP can send it: every file part under a name its header carries. */
+function phoneForm(form: FormData): FormData {
+  const entries = [...form.entries()];
+  if (entries.every(([, value]) => typeof value === 'string' || partFileName(value.name) === value.name))
+    return form;
+  const safe = new FormData();
+  for (const [key, value] of entries) {
+    if (typeof value === 'string') {
+      safe.append(key, value);
+      continue;
+    }
+    const name = partFileName(value.name);
+    safe.append(key, name === value.name ? value : new File([value], name, { type: value.type }), name);
+  }
+  return safe;
+}
+
+/**
  * Sends one request under both time-outs. Phones' native HTTP does not honour the abort signal,
  * so the time-outs race the request here rather than rely on the request to stop itself.
  */
 async function send(url: string, init: RequestInit): Promise<HttpReply> {
   if (refusedOverPlainHttp(url)) throw new HttpError(`request to ${url} refused: plain http`);
+  if (init.body instanceof FormData && platformName() !== 'web')
+    init = { ...init, body: phoneForm(init.body) };
   return exchange(url, init, async (response) => replyOf(response.status, await response.arrayBuffer()));
 }
 
@@ -216,7 +248,7 @@ export function uploadForm(url: string, form: FormData, onProgress?: UploadProgr
     const wholeMs = httpTimeouts.replyMs + Math.ceil((formSize(form) / UPLOAD_MIN_BYTES_PER_S) * 1000);
     return exchange(
       url,
-      { method: 'POST', body: form },
+      { method: 'POST', body: phoneForm(form) },
       async (response) => replyOf(response.status, await response.arrayBuffer()),
       wholeMs,
     );

@@ -26,6 +26,8 @@ export abstract class PagedModel<T> extends ChangeNotifier {
   private readonly requests = new LatestRequest(this);
   /** What is on its way: page 0, a later page, or the rest of a page whose first records show. */
   private inFlight: 'refresh' | 'more' | 'rest' | null = null;
+  /** How many changes the member has made to records here (a like, a follow), numbered from 1. */
+  private changeCount = 0;
 
   /**
    * Asks for one page; throws on every failure, a status other than 200 included. A long page may
@@ -63,6 +65,19 @@ export abstract class PagedModel<T> extends ChangeNotifier {
     void this.fetchItems();
   }
 
+  /** Numbers a change the member made to the records shown, for `reconcile`. */
+  protected markChange(): number {
+    return ++this.changeCount;
+  }
+
+  /**
+   * Gives records the server read before the member's changes numbered above `since` those
+   * changes, so a reply overtaken by a tap does not undo it. The records are the reply's own.
+   */
+  protected reconcile(records: T[], _since: number): T[] {
+    return records;
+  }
+
   /** Every reply still on its way is dropped when it comes. */
   protected dropPendingReplies(): void {
     this.requests.dropAll();
@@ -73,6 +88,7 @@ export abstract class PagedModel<T> extends ChangeNotifier {
   async fetchItems(): Promise<void> {
     const current = this.requests.start();
     const page = this.page;
+    const since = this.changeCount;
     this.inFlight = page === 0 ? 'refresh' : 'more';
     let arrival: T[] | PageArrival<T>;
     try {
@@ -85,7 +101,8 @@ export abstract class PagedModel<T> extends ChangeNotifier {
       return;
     }
     if (!current()) return;
-    const { first, rest } = Array.isArray(arrival) ? { first: arrival, rest: undefined } : arrival;
+    const { rest } = Array.isArray(arrival) ? { rest: undefined } : arrival;
+    const first = this.reconcile(Array.isArray(arrival) ? arrival : arrival.first, since);
     // A page whose first records are all of it is complete at once, so a short list's footer can ask
     // for the next page straight away.
     // Until the rest of the page is in, it is still on its way: no other page may overtake it.
@@ -103,6 +120,7 @@ export abstract class PagedModel<T> extends ChangeNotifier {
     }
     if (!current()) return;
     this.inFlight = null;
+    more = this.reconcile(more, since);
     if (more.length === 0) return;
     this.items = [...this.items, ...more];
     this.notifyListeners();

@@ -6,6 +6,8 @@ import type { UserPosts } from '../models/UserPosts';
 export class PeopleModel extends SocialListModel<'users'> {
   /** The search text, sent as it was typed. */
   query = '';
+  /** The member's follows and unfollows that a reply still on its way may not know of yet. */
+  private follows: { mark: number; email: string; isFollowing: boolean }[] = [];
 
   constructor(request: SocialRequest, currentUser?: () => Userdata | undefined) {
     super('users', request, currentUser);
@@ -27,7 +29,16 @@ export class PeopleModel extends SocialListModel<'users'> {
    * later start from it.
    */
   followunfollowuser(email: string | undefined, word: string): void {
-    for (const user of this.items) if (user.email === email) user.isFollowing = word === 'unfollow';
+    const isFollowing = word === 'unfollow';
+    for (const user of this.items) if (user.email === email) user.isFollowing = isFollowing;
+    if (email !== undefined) this.follows.push({ mark: this.markChange(), email, isFollowing });
+  }
+
+  protected override reconcile(records: Userdata[], since: number): Userdata[] {
+    this.follows = this.follows.filter((f) => f.mark > since);
+    for (const f of this.follows)
+      for (const user of records) if (user.email === f.email) user.isFollowing = f.isFollowing;
+    return records;
   }
 }
 

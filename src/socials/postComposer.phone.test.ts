@@ -21,6 +21,9 @@ afterEach(() => {
   setUploadRequestForTests(undefined);
 });
 
+const lowBytes = (text: string) =>
+  Buffer.from(Array.from({ length: text.length }, (_, i) => text.charCodeAt(i) & 0xff));
+
 const base64 = async (file: Blob) => Buffer.from(await file.arrayBuffer()).toString('base64');
 
 /**
@@ -55,7 +58,9 @@ function nativeHttp(sent: { entries: { key: string; type: string; fileName?: str
         chunks.push(Buffer.from(`Content-Disposition: form-data; name="${e.key}"\r\n\r\n${e.value}\r\n`));
       else {
         chunks.push(
-          Buffer.from(
+          // Android writes a file part's header with DataOutputStream.writeBytes: one byte per
+          // character, its low byte, and nothing escaped.
+          lowBytes(
             `Content-Disposition: form-data; name="${e.key}"; filename="${e.fileName}"\r\n` +
               `Content-Type: ${e.contentType}\r\nContent-Transfer-Encoding: binary\r\n\r\n`,
           ),
@@ -118,6 +123,19 @@ test('on a phone the post goes through native HTTP with its pictures as file par
   ).json();
   expect(feed.posts[0]).toMatchObject({ email: MEMBERS.nova.email, content: 'Sunday 🌞' });
   expect(feed.posts[0].media).toHaveLength(2);
+});
+
+test('on a phone, pictures whose names have accents, quotes or other letters still go up, each under a name the header can carry', async () => {
+  setFetchForTests(nativeHttp([]));
+  const names = ['Počátek sboru.png', 'say "amen".png', '聖歌隊.png'];
+  const files = names.map((n) => new File([PNG], n, { type: 'image/png' }));
+  expect(await sendPost(buildPostForm(MEMBERS.nova.email, 'Choir', files))).toEqual({ kind: 'posted' });
+  const [logged] = await (await fetch(`${backend.url}__log?path=make_post_flutter`)).json();
+  expect(logged.json.files).toMatchObject([
+    { name: 'files_0', filename: 'Pocatek sboru.png', size: PNG.length, kind: 'image/png' },
+    { name: 'files_1', filename: 'say _amen_.png', size: PNG.length, kind: 'image/png' },
+    { name: 'files_2', filename: '___.png', size: PNG.length, kind: 'image/png' },
+  ]);
 });
 
 test.each([

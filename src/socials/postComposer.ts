@@ -12,8 +12,9 @@ export const kilobytes = (bytes: number): number => Math.ceil(bytes / 1024);
 
 /**
  * The form: "email", "visibility" and "content" (the trimmed text in Base64), then one file part
- * per attachment in order, "files_0" onwards, each under its own file name. Each part is a File
- * with a name and a type: Capacitor's native HTTP sends only those as file parts.
+ * per attachment in order, "files_0" onwards, each under its own file name (on phones the HTTP layer
+ * makes it one a header can carry). Each part is a File with a name and a type: Capacitor's native HTTP sends only those as file
+ * parts.
  */
 export function buildPostForm(email: string, text: string, files: readonly File[]): FormData {
   const form = new FormData();
