@@ -279,7 +279,18 @@ test('an empty or failed thread offers a retry; a failed older page keeps the ro
     'data-count',
     String(COMMENT_PAGE_SIZE),
   );
-  const shown = await rows(page).count();
+  // The rows beyond the screen are built over a few frames: counted once they are all there.
+  let shown = -1;
+  await expect
+    .poll(
+      async () => {
+        const before = shown;
+        shown = await rows(page).count();
+        return shown === before;
+      },
+      { intervals: [300] },
+    )
+    .toBe(true);
   await control(page, { endpoint: 'loadcomments', mode: 'error', times: 1 });
   await top(page).getByTestId('comment-load-more').tap();
   await expect(page.getByTestId('cupertino-alert')).toContainText(
@@ -383,6 +394,55 @@ test('a thread of 5,000 comments mounts only the rows near the screen and scroll
     );
   expect(new Set(boxes.map(([t, b]) => Math.round(b - t))).size).toBeGreaterThan(1);
   for (let i = 1; i < boxes.length; i++) expect(boxes[i][0]).toBeCloseTo(boxes[i - 1][1], 0);
+});
+
+test('scrolling a long thread up, the rows that come in above and take their heights move nothing on screen', async ({
+  page,
+}) => {
+  await start(page);
+  await control(page, { endpoint: 'loadcomments', mode: 'normal', variant: 'thread_5000' });
+  await openThread(page, { id: 2, title: 'A sermon' }, 5000);
+  await expect(rows(page).last()).toBeInViewport();
+  const moves = await top(page)
+    .locator('ion-content')
+    .evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      // A row's place as painted: read by an observer made after the list's, so it runs after
+      // the list's own in every frame, and a resized spot makes it run in every frame.
+      const spot = document.body.appendChild(document.createElement('div'));
+      spot.style.cssText = 'position: fixed; top: 0; left: 0; height: 1px; width: 1px';
+      let key: string | undefined;
+      let painted = NaN;
+      new ResizeObserver(() => {
+        const row = document.querySelector(`.nav-page-top .virtual-row[data-row-key="${key}"]`);
+        painted = row ? row.getBoundingClientRect().top : NaN;
+      }).observe(spot);
+      const frame = () =>
+        new Promise<void>((done) => {
+          const tick = (left: number) =>
+            requestAnimationFrame(() => {
+              spot.style.width = spot.style.width === '1px' ? '2px' : '1px';
+              if (left > 0) tick(left - 1);
+              else setTimeout(done, 0);
+            });
+          tick(1);
+        });
+      const moved: number[] = [];
+      for (let i = 0; i < 60; i++) {
+        const row = [...document.querySelectorAll<HTMLElement>('.nav-page-top .virtual-row')].find((r) => {
+          const { top } = r.getBoundingClientRect();
+          return top > 300 && top < 600;
+        });
+        key = row?.dataset.rowKey;
+        await frame();
+        const before = painted;
+        scroller.scrollTop -= 80;
+        await frame();
+        moved.push(Math.round(painted - before));
+      }
+      return moved;
+    });
+  expect(moves).toEqual(moves.map(() => 80));
 });
 
 test('a post with its comments: the card follows the count, names open profiles, replies, and the card below follows', async ({

@@ -182,11 +182,16 @@ export function ReadMoreText({
   const view = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [lineCut, setLineCut] = useState<Cut | null>(null);
+  // The width the cut was measured at: the observer's first report of the width the text was just
+  // measured at asks for nothing (in a long feed it measured every text twice).
+  const cutWidth = useRef(-1);
 
   useLayoutEffect(() => {
     const el = view.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth !== cutWidth.current) setWidth(el.clientWidth);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
@@ -194,7 +199,9 @@ export function ReadMoreText({
   useLayoutEffect(() => {
     const el = view.current;
     if (trimMode !== TrimMode.Line || !el) return;
-    setLineCut(el.clientWidth > 0 ? measureCut(el, data, trimCollapsedText, trimLines) : null);
+    const at = el.clientWidth;
+    cutWidth.current = at;
+    setLineCut(at > 0 ? measureCut(el, data, trimCollapsedText, trimLines) : null);
   }, [data, trimCollapsedText, trimLines, trimMode, width, style, className]);
 
   const cut = trimMode === TrimMode.Length ? cutForLength(data, trimLength) : lineCut;

@@ -14,7 +14,6 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { flushSync } from 'react-dom';
 
 const InVirtualList = createContext(false);
 
@@ -179,6 +178,17 @@ function FixedList<T>({
   );
 }
 
+/** Where each row starts, from the sizes measured and `itemSize` for the rest; the last is the end. */
+function offsetsOf(
+  keys: readonly string[],
+  sizes: ReadonlyMap<string, number>,
+  itemSize: number,
+): Float64Array {
+  const o = new Float64Array(keys.length + 1);
+  for (let i = 0; i < keys.length; i++) o[i + 1] = o[i] + (sizes.get(keys[i]) ?? itemSize);
+  return o;
+}
+
 /** The first index whose row ends below `px`: the row at that offset. */
 function rowAt(offsets: Float64Array, px: number): number {
   let lo = 0;
@@ -189,6 +199,37 @@ function rowAt(offsets: Float64Array, px: number): number {
     else lo = mid + 1;
   }
   return lo;
+}
+
+/** The rows to build of `built`: those still in the window, and those on screen. */
+export function coveredRange(
+  built: readonly [number, number],
+  windowFrom: number,
+  windowTo: number,
+  screenFrom: number,
+  screenEnd: number,
+): [number, number] {
+  if (windowFrom >= windowTo) return [windowFrom, windowFrom];
+  let a = Math.max(built[0], windowFrom);
+  let b = Math.min(built[1], windowTo);
+  // Nothing built is left in the window (a jump): start from the screen.
+  if (a >= b) [a, b] = [screenFrom, screenFrom];
+  return [Math.max(windowFrom, Math.min(a, screenFrom)), Math.min(windowTo, Math.max(b, screenEnd))];
+}
+
+/** `range` with one more row of the window, beside the side with fewer rows beyond the screen. */
+export function grownRange(
+  [a, b]: readonly [number, number],
+  windowFrom: number,
+  windowTo: number,
+  screenFrom: number,
+  screenEnd: number,
+): [number, number] {
+  const below = windowTo - b;
+  const above = a - windowFrom;
+  if (below > 0 && (above <= 0 || b - screenEnd <= screenFrom - a)) return [a, b + 1];
+  if (above > 0) return [a - 1, b];
+  return [a, b];
 }
 
 /**
@@ -222,15 +263,11 @@ function MeasuredList<T>({
   const offsets = useMemo(() => {
     // Made anew when a measurement comes in; the sizes themselves are kept in the ref.
     void measured;
-    const o = new Float64Array(keys.length + 1);
-    for (let i = 0; i < keys.length; i++) o[i + 1] = o[i] + (sizes.current.get(keys[i]) ?? itemSize);
-    return o;
+    return offsetsOf(keys, sizes.current, itemSize);
   }, [keys, measured, itemSize]);
-  // What the row observer reads: it runs after layout, before any passive effect of the frame.
-  const offsetsNow = useRef(offsets);
-  useLayoutEffect(() => {
-    offsetsNow.current = offsets;
-  }, [offsets]);
+  // The rows' offsets as the page shows them, made at every commit from every size measured so
+  // far (a commit may come from a render that started before the last rows were measured).
+  const drawn = useRef({ keys, offsets });
 
   // As the fixed list: rows that arrive are built at once only where they show. A thread's rows
   // arrive with the list itself, so the first build, too, is of the rows on screen.
@@ -260,28 +297,6 @@ function MeasuredList<T>({
     return [top, top + s.clientHeight];
   }, []);
 
-  // Rows put in front (older items) while the member reads further down go above the screen, so
-  // the row being read stays where it is, also when what is above the list changes with them (a
-  // "load more" that goes). With the list's start in view they show where the member is looking.
-  const drawn = useRef({ keys, offsets });
-  useLayoutEffect(() => {
-    const before = drawn.current;
-    drawn.current = { keys, offsets };
-    const s = scroller.current;
-    if (!s || keys === before.keys || before.keys.length === 0) return;
-    if (keys.indexOf(before.keys[0]) <= 0) return;
-    const topBefore = listTop.current;
-    const readFrom = s.scrollTop - topBefore;
-    if (readFrom <= 0) return;
-    const anchor = rowAt(before.offsets, readFrom);
-    const at = keys.indexOf(before.keys[anchor]);
-    if (at < 0) return;
-    measureTop();
-    s.scrollTop += listTop.current - topBefore + offsets[at] - before.offsets[anchor];
-    const seen = onScreen();
-    if (seen) setView(seen);
-  }, [keys, offsets, measureTop, onScreen]);
-
   useEffect(() => {
     const here = probe.current;
     if (!here) return;
@@ -290,6 +305,10 @@ function MeasuredList<T>({
     scrollerOf(here, (s) => {
       if (!live) return;
       scroller.current = s;
+      // The list keeps the scroll position itself; the browser's own anchoring would move it
+      // again for rows that came in above the screen, or for what is above the list.
+      const anchoring = s.style.overflowAnchor;
+      s.style.overflowAnchor = 'none';
       const update = (): void => {
         const seen = onScreen();
         if (seen) startTransition(() => setView((v) => (v[0] === seen[0] && v[1] === seen[1] ? v : seen)));
@@ -309,6 +328,7 @@ function MeasuredList<T>({
       detach = () => {
         s.removeEventListener('scroll', scrolled);
         resize.disconnect();
+        s.style.overflowAnchor = anchoring;
       };
     });
     return () => {
@@ -323,11 +343,12 @@ function MeasuredList<T>({
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver((entries) => {
-            const o = offsetsNow.current;
+            const o = drawn.current.offsets;
             measureTop();
             const seen = onScreen();
             let changed = false;
             let above = 0;
+            let grew = 0;
             for (const entry of entries) {
               const row = entry.target as HTMLElement;
               const key = row.dataset.rowKey;
@@ -337,14 +358,22 @@ function MeasuredList<T>({
               sizes.current.set(key, height);
               if (Math.abs(height - before) < 0.5) continue;
               changed = true;
+              grew += height - before;
               const index = Number(row.dataset.rowIndex);
               if (seen && o[index] < seen[0]) above += height - before;
             }
             if (!changed) return;
             const s = scroller.current;
-            const atEnd = s !== null && s.scrollTop + s.clientHeight >= s.scrollHeight - 2;
-            // Laid out anew before the frame is painted, so no row shows out of place.
-            flushSync(() => setMeasured((m) => m + 1));
+            // At the end before these rows took their heights (the page is laid out with them).
+            const atEnd =
+              s !== null && s.scrollTop + s.clientHeight >= s.scrollHeight - Math.max(0, grew) - 2;
+            // The rows flow, so the page already shows them where they are; the list draws itself
+            // anew between frames, and only the rows above the screen move the scroll position.
+            drawn.current = {
+              keys: drawn.current.keys,
+              offsets: offsetsOf(drawn.current.keys, sizes.current, itemSize),
+            };
+            startTransition(() => setMeasured((m) => m + 1));
             if (!s) return;
             if (atEnd) s.scrollTop = s.scrollHeight;
             else if (above !== 0) s.scrollTop += above;
@@ -365,11 +394,48 @@ function MeasuredList<T>({
     [rowObserver],
   );
 
-  const total = offsets[keys.length];
-  const from = keys.length === 0 ? 0 : rowAt(offsets, Math.max(0, view[0] - overscanPx));
-  const screenEnd = keys.length === 0 ? 0 : rowAt(offsets, view[1]) + 1;
+  const windowFrom = keys.length === 0 ? 0 : rowAt(offsets, Math.max(0, view[0] - overscanPx));
+  const screenFrom = keys.length === 0 ? 0 : rowAt(offsets, Math.max(0, view[0]));
+  const screenEnd = keys.length === 0 ? 0 : Math.min(keys.length, rowAt(offsets, view[1]) + 1);
   const windowEnd = keys.length === 0 ? 0 : rowAt(offsets, view[1] + overscanPx) + 1;
-  const to = Math.min(windowEnd, keys.length, Math.max(admitted, screenEnd));
+  const windowTo = Math.min(windowEnd, keys.length, Math.max(admitted, screenEnd));
+  // The rows on screen are built at once; the rest of the window one row a commit, each in a task
+  // of its own. Building every row the window gained in one go (its styles, its layout, a
+  // picture's text measured) made the longest tasks of a fast scroll. Only that task grows the
+  // rows: a row measured, drawn at once, builds no other.
+  const [grown, setGrown] = useState<[number, number]>([0, 0]);
+  const [from, to] = coveredRange(grown, windowFrom, windowTo, screenFrom, screenEnd);
+  useEffect(() => {
+    if (from === windowFrom && to === windowTo) return;
+    const next = grownRange([from, to], windowFrom, windowTo, screenFrom, screenEnd);
+    startTransition(() => setGrown(next));
+  }, [from, to, windowFrom, windowTo, screenFrom, screenEnd]);
+  // Rows put in front (older items) while the member reads further down go above the screen, so
+  // the row being read stays where it is, also when what is above the list changes with them (a
+  // "load more" that goes). With the list's start in view they show where the member is looking.
+  useLayoutEffect(() => {
+    const before = drawn.current;
+    const now = offsetsOf(keys, sizes.current, itemSize);
+    drawn.current = { keys, offsets: now };
+    const list = probe.current;
+    if (list) {
+      list.style.paddingTop = `${now[from]}px`;
+      list.style.paddingBottom = `${now[keys.length] - now[to]}px`;
+    }
+    const s = scroller.current;
+    if (!s || keys === before.keys || before.keys.length === 0) return;
+    if (keys.indexOf(before.keys[0]) <= 0) return;
+    const topBefore = listTop.current;
+    const readFrom = s.scrollTop - topBefore;
+    if (readFrom <= 0) return;
+    const anchor = rowAt(before.offsets, readFrom);
+    const at = keys.indexOf(before.keys[anchor]);
+    if (at < 0) return;
+    measureTop();
+    s.scrollTop += listTop.current - topBefore + now[at] - before.offsets[anchor];
+    const seen = onScreen();
+    if (seen) setView(seen);
+  }, [keys, from, to, itemSize, measureTop, onScreen]);
   const rows: ReactNode[] = [];
   for (let i = from; i < to; i++) {
     rows.push(
@@ -380,22 +446,17 @@ function MeasuredList<T>({
         data-row-key={keys[i]}
         className="virtual-row"
         // Its own layout and paint: a row drawn or measured never lays out the rows around it.
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          transform: `translateY(${offsets[i]}px)`,
-          contain: 'layout paint style',
-        }}
+        style={{ contain: 'layout paint style' }}
       >
         {children(data[i], i)}
       </div>,
     );
   }
   return (
-    // Clipped, so a row that grew is not scrollable past the list before the list grows with it.
-    <div ref={probe} style={{ position: 'relative', height: total, overflow: 'clip' }}>
+    // The rows in the window flow between two spaces (its padding, set as it commits) that stand
+    // for the rows above and below it, so a row measured taller moves the rows after it without
+    // the list drawing itself again.
+    <div ref={probe}>
       <InVirtualList.Provider value={true}>{rows}</InVirtualList.Provider>
     </div>
   );
