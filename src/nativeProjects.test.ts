@@ -203,7 +203,8 @@ const capacitorAndroid =
   'tools/cap/node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/';
 const capacitorIos = 'tools/cap/node_modules/@capacitor/ios/Sources/Capacitor/';
 const appJava = 'android/app/src/main/java/org/lumenhall/app/';
-// Installed by the first npm test (tools/cap); the checks of what the bridge does need its sources.
+// Present once tools/cap is installed (npm run cap:sync); the checks of what the bridge does need its
+// sources, so a clone that has never synced skips them.
 const bridgeSources = existsSync(join(root, capacitorAndroid)) ? describe : describe.skip;
 
 describe('full screen on the phones', () => {
