@@ -121,7 +121,10 @@ test('two members: comment from the player signed in on the way, reply, edit, de
   await expect(top(page).getByTestId('comment-sign-in')).toHaveText('Login to add a comment');
   await expect(top(page).getByTestId('comment-compose')).toHaveCount(0);
   await expect(top(page).getByTestId('comment-edit')).toHaveCount(0);
-  expect(await top(page).getByTestId('comment-report').count()).toBe(await rows(page).count());
+  // Rows beyond the screen join a few frames after the first: compare the counts once both agree.
+  await expect
+    .poll(async () => (await top(page).getByTestId('comment-report').count()) - (await rows(page).count()))
+    .toBe(0);
   await screenshot(page, 'comments-signed-out');
 
   await top(page).getByTestId('comment-sign-in').tap();
