@@ -9,11 +9,7 @@
 // watches the network of every page, and for that DevTools keeps and decodes each reply body on the
 // page's main thread (some 400 ms at 4x for the 10 MB reply here), a task no phone runs. Only the
 // page, emulation and script domains are used here, so what is measured is the app's own work.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { ensureChromium } from '../env.mjs';
+import { control, evaluate, launch } from './lib/cdp.mjs';
 
 const ITEMS = 20_000;
 const HUGE_TEXT = 10_000_000;
@@ -27,92 +23,6 @@ const LISTS = [
   { name: 'hymns list', endpoint: 'fetch_hymns', route: '/hymnslist', row: 'hymn-row', small: 'items_10' },
   { name: 'inbox', endpoint: 'fetch_inbox', route: '/inboxlist', row: 'notice-row', small: 'items_10' },
 ];
-
-async function control(backendUrl, body) {
-  const r = await fetch(`${backendUrl}__control`, { method: 'POST', body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`the fixture backend refused ${JSON.stringify(body)}: ${await r.text()}`);
-}
-
-/** A headless Chromium and a minimal DevTools client over its pipe (messages end with a NUL). */
-export function launch() {
-  const profile = mkdtempSync(join(tmpdir(), 'lumenhall-bench-'));
-  const child = spawn(
-    ensureChromium(),
-    [
-      '--headless=new',
-      '--remote-debugging-pipe',
-      '--no-sandbox',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      `--user-data-dir=${profile}`,
-      'about:blank',
-    ],
-    { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
-  );
-  const [, , , toBrowser, fromBrowser] = child.stdio;
-  let nextId = 0;
-  const waiting = new Map();
-  const listeners = new Set();
-  let buffered = '';
-  fromBrowser.on('data', (chunk) => {
-    buffered += chunk.toString('utf8');
-    let end;
-    while ((end = buffered.indexOf('\0')) >= 0) {
-      const message = JSON.parse(buffered.slice(0, end));
-      buffered = buffered.slice(end + 1);
-      if (message.id !== undefined && waiting.has(message.id)) {
-        const { resolve, reject, method } = waiting.get(message.id);
-        waiting.delete(message.id);
-        if (message.error) reject(new Error(`${method}: ${message.error.message} (${message.error.code})`));
-        else resolve(message.result);
-      } else for (const listen of listeners) listen(message);
-    }
-  });
-  const send = (method, params = {}, sessionId) =>
-    new Promise((resolve, reject) => {
-      const id = ++nextId;
-      waiting.set(id, { resolve, reject, method });
-      toBrowser.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
-    });
-  const once = (method, sessionId) =>
-    new Promise((resolve) => {
-      const listen = (m) => {
-        if (m.method === method && m.sessionId === sessionId) {
-          listeners.delete(listen);
-          resolve(m.params);
-        }
-      };
-      listeners.add(listen);
-    });
-  /** Calls `listen` with the params of every `method` event of the session until unsubscribed. */
-  const on = (method, sessionId, listen) => {
-    const each = (m) => {
-      if (m.method === method && m.sessionId === sessionId) listen(m.params);
-    };
-    listeners.add(each);
-    return () => listeners.delete(each);
-  };
-  const close = async () => {
-    await send('Browser.close').catch(() => {});
-    await new Promise((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', resolve)));
-    rmSync(profile, { recursive: true, force: true });
-  };
-  return { send, once, on, close };
-}
-
-/** Runs an expression in the page and gives its value, waiting for a promise it returns. */
-export async function evaluate(cdp, sessionId, expression) {
-  const { result, exceptionDetails } = await cdp.send(
-    'Runtime.evaluate',
-    { expression, awaitPromise: true, returnByValue: true },
-    sessionId,
-  );
-  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
-  return result.value;
-}
 
 /** Opens a route from a settled page; gives ms to the first row and the longest task meanwhile. */
 const openList = (route, row) => `new Promise((resolve) => {

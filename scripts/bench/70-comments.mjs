@@ -7,7 +7,7 @@
 //
 // Driven over the DevTools pipe of a Chromium of its own, as 60-huge-list.mjs explains: Playwright
 // would decode every reply body on the page's main thread, a task no phone runs.
-import { evaluate, launch } from './60-huge-list.mjs';
+import { control, endTrace, evaluate, launch, phonePage, profileWriter, startTrace } from './lib/cdp.mjs';
 
 const BIG = 5000;
 const SMALL = 10;
@@ -15,11 +15,6 @@ const SETTLE_MS = 1000;
 const FRAMES = 300;
 const STEP_PX = 80;
 const MEDIA_ID = 2;
-
-async function control(backendUrl, body) {
-  const r = await fetch(`${backendUrl}__control`, { method: 'POST', body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`the fixture backend refused ${JSON.stringify(body)}: ${await r.text()}`);
-}
 
 const HOME_SETTLED = `new Promise((resolve) => {
   const check = () =>
@@ -95,51 +90,44 @@ function staticRows(count) {
   return `<!doctype html><meta name="viewport" content="width=device-width"><style>${css}</style><div id="scroller">${body}</div><script>document.getElementById('scroller').scrollTop = 1e9;</script>`;
 }
 
-async function phonePage(cdp, url) {
-  const { browserContextId } = await cdp.send('Target.createBrowserContext');
-  const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank', browserContextId });
-  const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
-  await cdp.send('Page.enable', {}, sessionId);
-  await cdp.send(
-    'Page.addScriptToEvaluateOnNewDocument',
-    { source: "localStorage.setItem('CapacitorStorage.user_seen_onboarding_page', 'true')" },
-    sessionId,
+/** A phone-sized page of its own browser context, loaded at `url`. */
+async function pageAt(cdp, url) {
+  const page = await phonePage(
+    cdp,
+    "localStorage.setItem('CapacitorStorage.user_seen_onboarding_page', 'true')",
   );
-  await cdp.send(
-    'Emulation.setDeviceMetricsOverride',
-    { width: 390, height: 844, deviceScaleFactor: 2, mobile: true },
-    sessionId,
-  );
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true }, sessionId);
-  const loaded = cdp.once('Page.loadEventFired', sessionId);
-  await cdp.send('Page.navigate', { url }, sessionId);
+  const loaded = cdp.once('Page.loadEventFired', page.sessionId);
+  await cdp.send('Page.navigate', { url }, page.sessionId);
   await loaded;
-  return { sessionId, close: () => cdp.send('Target.disposeBrowserContext', { browserContextId }) };
+  return page;
 }
 
 /** Opens a thread of `count` in a fresh profile; with `scroll`, scrolls it once open. */
-async function threadRun(cdp, appUrl, count, scroll) {
-  const page = await phonePage(cdp, appUrl);
+async function threadRun(cdp, appUrl, count, scroll, profiles) {
+  const page = await pageAt(cdp, appUrl);
   try {
     await evaluate(cdp, page.sessionId, HOME_SETTLED);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 }, page.sessionId);
     const opened = await evaluate(cdp, page.sessionId, OPEN_THREAD(count));
-    const scrolled = scroll ? await evaluate(cdp, page.sessionId, SCROLL_UP) : undefined;
+    if (!scroll) return opened;
+    if (profiles) await startTrace(cdp, page.sessionId);
+    const scrolled = await evaluate(cdp, page.sessionId, SCROLL_UP);
+    if (profiles) profiles.write('thread scroll', await endTrace(cdp, page.sessionId), 'json');
     return { ...opened, scrolled };
   } finally {
-    await page.close();
+    await page.end();
   }
 }
 
 async function staticRun(cdp) {
   const url = `data:text/html;base64,${Buffer.from(staticRows(BIG)).toString('base64')}`;
-  const page = await phonePage(cdp, url);
+  const page = await pageAt(cdp, url);
   try {
     await new Promise((r) => setTimeout(r, 1000));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 }, page.sessionId);
     return await evaluate(cdp, page.sessionId, SCROLL_UP);
   } finally {
-    await page.close();
+    await page.end();
   }
 }
 
@@ -148,12 +136,14 @@ export default async function ({ report, median, runs, appUrl, backendUrl }) {
   const big = [];
   const bare = [];
   const cdp = launch();
+  // BENCH_PROFILE=<folder>: a trace of every scroll of the thread is written there.
+  const profiles = profileWriter(process.env.BENCH_PROFILE);
   try {
     for (let i = 0; i < runs; i++) {
       await control(backendUrl, { endpoint: 'loadcomments', mode: 'normal', variant: `thread_${SMALL}` });
       small.push(await threadRun(cdp, appUrl, SMALL, false));
       await control(backendUrl, { endpoint: 'loadcomments', mode: 'normal', variant: `thread_${BIG}` });
-      big.push(await threadRun(cdp, appUrl, BIG, true));
+      big.push(await threadRun(cdp, appUrl, BIG, true, profiles));
       bare.push(await staticRun(cdp));
     }
   } finally {

@@ -12,14 +12,14 @@
 // as on a member's first opening. Before each tap the page is left to settle, as a member reads a
 // page before tapping on it.
 //
-// Driven over the DevTools pipe of a Chromium of its own, as 60-huge-list.mjs explains. With
+// Driven over the DevTools pipe of a Chromium of its own, as lib/cdp.mjs explains. With
 // BENCH_PROFILE=<folder>, a CPU profile of every opening is written there (BENCH_NO_MINIFY=1 keeps
 // the names readable).
 import { createServer } from 'node:http';
-import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 import { buildPage, serve } from './01-cold-start.mjs';
-import { evaluate, launch } from './60-huge-list.mjs';
+import { endTrace, evaluate, launch, profileWriter, startTrace } from './lib/cdp.mjs';
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_RATE ?? 4);
 const SETTLE_MS = 1500;
@@ -464,50 +464,6 @@ function readBuild(folder) {
     files.set(`/${relative(folder, full).split(sep).join('/')}`, readFileSync(full));
   }
   return files;
-}
-
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'v8.execute',
-  'blink.user_timing',
-  'loading',
-  'latencyInfo',
-  'disabled-by-default-v8.cpu_profiler',
-];
-
-async function startTrace(cdp, sessionId) {
-  await cdp.send(
-    'Tracing.start',
-    { transferMode: 'ReportEvents', traceConfig: { includedCategories: TRACE_CATEGORIES } },
-    sessionId,
-  );
-}
-
-async function endTrace(cdp, sessionId) {
-  const events = [];
-  const off = cdp.on('Tracing.dataCollected', sessionId, (p) => events.push(...p.value));
-  const complete = cdp.once('Tracing.tracingComplete', sessionId);
-  await cdp.send('Tracing.end', {}, sessionId);
-  await complete;
-  off();
-  return { traceEvents: events };
-}
-
-/** Writes a CPU profile (or with BENCH_TRACE=1 a trace) of every opening, for a closer look. */
-function profileWriter(folder) {
-  if (!folder) return undefined;
-  mkdirSync(folder, { recursive: true });
-  const counts = new Map();
-  return {
-    trace: process.env.BENCH_TRACE === '1',
-    write(name, data, ext) {
-      const n = (counts.get(name) ?? 0) + 1;
-      counts.set(name, n);
-      writeFileSync(join(folder, `${name.replace(/\W+/g, '-')}-${n}.${ext}`), JSON.stringify(data));
-    },
-  };
 }
 
 export default async function ({ report, median, runs, backendUrl, root }) {

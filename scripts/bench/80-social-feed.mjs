@@ -6,7 +6,7 @@
 // a static page without script, scrolled the same way. The static page holds the first 200 cards,
 // more than the scroll passes (some 75): with all 5,000 in it the browser's lazy loading of their
 // pictures alone makes every frame a long task, which measures the yardstick, not the app.
-import { evaluate, launch, phonePage } from './lib/cdp.mjs';
+import { control, endTrace, evaluate, launch, phonePage, profileWriter, startTrace } from './lib/cdp.mjs';
 
 const POSTS = 5000;
 const SETTLE_MS = 1000;
@@ -14,11 +14,6 @@ const FRAMES = 300;
 const STEP_PX = 120;
 const STATIC_CARDS = 200;
 const GRACE = { email: 'grace@lumenhall.test', name: 'Grace Hopper', activated: 0 };
-
-async function control(backendUrl, body) {
-  const r = await fetch(`${backendUrl}__control`, { method: 'POST', body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`the fixture backend refused ${JSON.stringify(body)}: ${await r.text()}`);
-}
 
 const HOME_SETTLED = `new Promise((resolve) => {
   const check = () =>
@@ -95,12 +90,15 @@ async function openOnce(cdp, appUrl) {
   }
 }
 
-async function scrollOnce(cdp, appUrl) {
+async function scrollOnce(cdp, appUrl, profiles) {
   const page = await appPage(cdp, appUrl);
   try {
     await evaluate(cdp, page.sessionId, OPEN_FEED);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 }, page.sessionId);
-    return await evaluate(cdp, page.sessionId, SCROLL);
+    if (profiles) await startTrace(cdp, page.sessionId);
+    const result = await evaluate(cdp, page.sessionId, SCROLL);
+    if (profiles) profiles.write('feed scroll', await endTrace(cdp, page.sessionId), 'json');
+    return result;
   } finally {
     await page.end();
   }
@@ -159,6 +157,8 @@ export default async function ({ report, median, runs, appUrl, backendUrl }) {
   const bare = [];
   const cdp = launch();
   const html = staticCards(backendUrl);
+  // BENCH_PROFILE=<folder>: a trace of every scroll of the feed is written there.
+  const profiles = profileWriter(process.env.BENCH_PROFILE);
   try {
     for (let i = 0; i < runs; i++) {
       await control(backendUrl, { endpoint: 'fetch_posts_flutter', mode: 'normal', variant: 'posts_10' });
@@ -173,7 +173,7 @@ export default async function ({ report, median, runs, appUrl, backendUrl }) {
       small.longest.push(s.longest);
       big.firstCards.push(b.firstCards);
       big.longest.push(b.longest);
-      scrolled.push(await scrollOnce(cdp, appUrl));
+      scrolled.push(await scrollOnce(cdp, appUrl, profiles));
       bare.push(await staticOnce(cdp, html));
     }
   } finally {

@@ -1,7 +1,7 @@
 // A headless Chromium driven over the DevTools pipe, for budgets that must not pay for Playwright's
 // network watching (DevTools then keeps and decodes every reply body on the page's main thread).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium } from '../../env.mjs';
@@ -37,9 +37,9 @@ export function launch() {
       const message = JSON.parse(buffered.slice(0, end));
       buffered = buffered.slice(end + 1);
       if (message.id !== undefined && waiting.has(message.id)) {
-        const { resolve, reject } = waiting.get(message.id);
+        const { resolve, reject, method } = waiting.get(message.id);
         waiting.delete(message.id);
-        if (message.error) reject(new Error(`${message.error.message} (${message.error.code})`));
+        if (message.error) reject(new Error(`${method}: ${message.error.message} (${message.error.code})`));
         else resolve(message.result);
       } else for (const listen of listeners) listen(message);
     }
@@ -47,7 +47,7 @@ export function launch() {
   const send = (method, params = {}, sessionId) =>
     new Promise((resolve, reject) => {
       const id = ++nextId;
-      waiting.set(id, { resolve, reject });
+      waiting.set(id, { resolve, reject, method });
       toBrowser.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
     });
   const once = (method, sessionId) =>
@@ -60,15 +60,18 @@ export function launch() {
       };
       listeners.add(listen);
     });
+  /** Calls `listen` with the params of every `method` event of the session until unsubscribed. */
+  const on = (method, sessionId, listen) => {
+    const each = (m) => {
+      if (m.method === method && m.sessionId === sessionId) listen(m.params);
+    };
+    listeners.add(each);
+    return () => listeners.delete(each);
+  };
   const close = async () => {
     await send('Browser.close').catch(() => {});
     await new Promise((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', resolve)));
     rmSync(profile, { recursive: true, force: true });
-  };
-  /** Hears every event; gives the function that stops it. */
-  const on = (listen) => {
-    listeners.add(listen);
-    return () => listeners.delete(listen);
   };
   return { send, once, on, close };
 }
@@ -101,4 +104,63 @@ export async function phonePage(cdp, setUp = '') {
   );
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true }, sessionId);
   return { sessionId, end: () => cdp.send('Target.disposeBrowserContext', { browserContextId }) };
+}
+
+/** Switches one of the fixture backend's endpoints (its `__control` path). */
+export async function control(backendUrl, body) {
+  const r = await fetch(`${backendUrl}__control`, { method: 'POST', body: JSON.stringify(body) });
+  if (!r.ok) throw new Error(`the fixture backend refused ${JSON.stringify(body)}: ${await r.text()}`);
+}
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  'latencyInfo',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
+export async function startTrace(cdp, sessionId) {
+  await cdp.send(
+    'Tracing.start',
+    {
+      transferMode: 'ReportEvents',
+      // BENCH_TRACE_LIGHT=1: without the sampling profiler, which itself makes long tasks.
+      traceConfig: {
+        includedCategories:
+          process.env.BENCH_TRACE_LIGHT === '1'
+            ? TRACE_CATEGORIES.filter((c) => !c.includes('cpu_profiler'))
+            : TRACE_CATEGORIES,
+      },
+    },
+    sessionId,
+  );
+}
+
+export async function endTrace(cdp, sessionId) {
+  const events = [];
+  const off = cdp.on('Tracing.dataCollected', sessionId, (p) => events.push(...p.value));
+  const complete = cdp.once('Tracing.tracingComplete', sessionId);
+  await cdp.send('Tracing.end', {}, sessionId);
+  await complete;
+  off();
+  return { traceEvents: events };
+}
+
+/** With a folder: writes a CPU profile (or with BENCH_TRACE=1 a trace) of each measured step there. */
+export function profileWriter(folder) {
+  if (!folder) return undefined;
+  mkdirSync(folder, { recursive: true });
+  const counts = new Map();
+  return {
+    trace: process.env.BENCH_TRACE === '1',
+    write(name, data, ext) {
+      const n = (counts.get(name) ?? 0) + 1;
+      counts.set(name, n);
+      writeFileSync(join(folder, `${name.replace(/\W+/g, '-')}-${n}.${ext}`), JSON.stringify(data));
+    },
+  };
 }
