@@ -43,7 +43,17 @@ const executablePath = ensureChromium();
 const [node, viteArgs] = nodeCommand(packageFile('vite', 'bin/vite.js'));
 // BENCH_NO_MINIFY=1 keeps the names readable in the profiles that some modules write.
 const noMinify = process.env.BENCH_NO_MINIFY === '1' ? ['--minify', 'false'] : [];
-if ((await runStep('build', node, [...viteArgs, 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', ...noMinify])) !== 0)
+if (
+  (await runStep('build', node, [
+    ...viteArgs,
+    'build',
+    '--mode',
+    'e2e',
+    '--outDir',
+    'dist-e2e',
+    ...noMinify,
+  ])) !== 0
+)
   process.exit(1);
 
 if (modules.length) await measure();
