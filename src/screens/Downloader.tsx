@@ -27,6 +27,7 @@ import { MediaCover } from '../widgets/MediaCover';
 import { EmptyListScreen } from '../widgets/EmptyListScreen';
 import { MediaPopupMenu } from '../widgets/MediaPopupMenu';
 import './Downloader.css';
+import { playAndOpen } from '../audio_player/openPlayer';
 
 const capitalised = (text: string | undefined) => (text ? text[0].toUpperCase() + text.slice(1) : '');
 
@@ -229,8 +230,7 @@ function ItemTile({ download, model }: { download: Downloads; model: DownloadsMo
     );
     if ((download.mediaType ?? '').toLowerCase() === 'audio') {
       const own = list.find((m) => m.id === download.id) ?? Downloads.mapMediaFromDownload(download);
-      void player.preparePlaylist(list, own);
-      void nav.pushNamed('/playerpage');
+      playAndOpen(player, nav, list, own);
     } else {
       void nav.pushNamed(
         '/videoplayer',

@@ -10,6 +10,7 @@ import { displayText } from '../utils/displayText';
 import { sliderChoice } from './sliderSelection';
 import { HomeSpinner } from './HomeSpinner';
 import './HomeSlider.css';
+import { playAndOpen } from '../audio_player/openPlayer';
 
 function Cover({ url }: { url: string }): ReactNode {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed');
@@ -78,8 +79,7 @@ export function HomeSlider({ sliders }: { sliders: Media[] }): ReactNode {
   const onTap = (media: Media): void => {
     const choice = sliderChoice(sliders, media);
     if (choice.play === 'audio') {
-      void player.preparePlaylist(choice.playlist, media);
-      void nav.pushNamed('/playerpage');
+      playAndOpen(player, nav, choice.playlist, media);
     } else {
       void nav.pushNamed('/videoplayer', new ScreenArguements({ item: media, items: choice.items }));
     }

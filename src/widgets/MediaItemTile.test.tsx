@@ -66,9 +66,12 @@ describe('ItemTile', () => {
   test.each([
     ['an audio item plays the audio items of the list from itself', 4, [1, 4]],
     ['another spelling of the type plays only the items spelt alike', 3, [3]],
-  ])('%s', (_name, tapped, playlist) => {
+  ])('%s', async (_name, tapped, playlist) => {
     showList();
     tapRow(tapped);
+    // The page follows in a task of its own, after the audio's start.
+    expect(nav.top?.settings.name).toBe('/');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(player.calls).toHaveLength(1);
     expect(player.calls[0].list.map((m) => m.id)).toEqual(playlist);
     // The player finds its place by identity, so the tapped object itself must be handed over.

@@ -6,6 +6,7 @@ import { useRead } from '../providers/modelContainer';
 import { AudioPlayerModel } from '../providers/AudioPlayerModel';
 import { Utility } from '../utils/Utility';
 import { MediaRow } from './MediaRow';
+import { playAndOpen } from '../audio_player/openPlayer';
 
 /**
  * The row of every media list. A tap plays an audio item with the list's audio items as the
@@ -18,8 +19,7 @@ function ItemTileRow({ media, items }: { media: Media; items: readonly Media[] }
     const type = media.mediaType ?? '';
     const sameType = Utility.extractMediaByType(items, type);
     if (type.toLowerCase() === 'audio') {
-      void player.preparePlaylist(sameType, media);
-      void nav.pushNamed('/playerpage');
+      playAndOpen(player, nav, sameType, media);
     } else {
       void nav.pushNamed('/videoplayer', new ScreenArguements({ item: media, items: sameType }));
     }
