@@ -6,6 +6,12 @@
 // - sending a text: the bubble shows within 100 ms of the tap.
 // Beside them, in alternating runs, the yardstick: a static page of 1,000 bubbles of the same look
 // scrolled the same way, and a bare page whose button adds a bubble, timed the same way.
+//
+// Driven over the DevTools pipe of a Chromium of its own (lib/cdp.mjs): the conversation's push
+// stream and replies are network traffic that Playwright's watching would decode on the page's
+// main thread, long tasks that no phone runs.
+import { evaluate, launch, phonePage } from './lib/cdp.mjs';
+
 const BIG = 10_000;
 const SMALL = 10;
 const FRAMES = 300;
@@ -13,49 +19,67 @@ const STEP_PX = 80;
 const GRACE = { email: 'grace@lumenhall.test', name: 'Grace Hopper' };
 const NOVA = { email: 'nova@lumenhall.test', name: 'Nova Member' };
 
-async function phoneContext(browser) {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-}
-
 async function post(backendUrl, path, body) {
   const reply = await fetch(backendUrl + path, { method: 'POST', body: JSON.stringify(body) });
   if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
   return reply.json();
 }
 
-async function throttle(context, page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return cdp;
+/** Runs `fn` in the page with `arg` and gives its value (a promise it returns is waited for). */
+const run = (cdp, page, fn, arg) => evaluate(cdp, page.sessionId, `(${fn})(${JSON.stringify(arg)})`);
+
+/** Waits until `fn(arg)` holds in the page, for `ms` at most. */
+const waitUntil = (cdp, page, fn, arg, ms = 30_000) =>
+  run(
+    cdp,
+    page,
+    `(arg) => new Promise((resolve, reject) => {
+      const late = setTimeout(() => reject(new Error('waited ${ms} ms for ' + ${JSON.stringify(String(fn))})), ${ms});
+      const check = () => ((${fn})(arg) ? (clearTimeout(late), resolve(true)) : setTimeout(check, 50));
+      check();
+    })`,
+    arg,
+  );
+
+const throttle = (cdp, page) => cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 }, page.sessionId);
+
+async function open(cdp, url, setUp) {
+  const page = await phonePage(cdp, setUp);
+  const loaded = cdp.once('Page.loadEventFired', page.sessionId);
+  await cdp.send('Page.navigate', { url }, page.sessionId);
+  await loaded;
+  return page;
 }
 
 /** Grace signed in with an empty chat list; the conversation with Nova holds `count` messages. */
-async function signedIn({ browser, appUrl, backendUrl }, count) {
+async function signedIn({ cdp, appUrl, backendUrl }, count) {
   await post(backendUrl, '__reset', {});
-  const context = await phoneContext(browser);
-  await context.addInitScript(() => {
-    globalThis.localStorage.setItem('CapacitorStorage.user_seen_onboarding_page', 'true');
-    globalThis.localStorage.setItem('lumenhall_push_token', 'bench-phone');
-  });
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  await page.waitForSelector('[data-testid="home-page"]', { timeout: 60_000 });
-  await page.waitForFunction(() => globalThis.__lumenhall?.chat, null, { timeout: 30_000 });
-  await page.evaluate((u) => globalThis.__lumenhall.chat.signIn(u), GRACE);
-  await page.waitForFunction((e) => globalThis.__lumenhall.chat.state().member === e, GRACE.email);
+  const page = await open(
+    cdp,
+    appUrl,
+    "localStorage.setItem('CapacitorStorage.user_seen_onboarding_page', 'true');" +
+      "localStorage.setItem('lumenhall_push_token', 'bench-phone');",
+  );
+  await waitUntil(
+    cdp,
+    page,
+    () => globalThis.document.querySelector('[data-testid="home-page"]'),
+    null,
+    60_000,
+  );
+  await waitUntil(cdp, page, () => globalThis.__lumenhall?.chat);
+  await run(cdp, page, (u) => globalThis.__lumenhall.chat.signIn(u).then(() => true), GRACE);
+  await waitUntil(cdp, page, (e) => globalThis.__lumenhall.chat.state().member === e, GRACE.email);
   await post(backendUrl, 'chatcontrol/bulk', { a: GRACE.email, b: NOVA.email, count, pageSize: count });
-  await page.waitForTimeout(500);
-  return { context, page };
+  await new Promise((r) => setTimeout(r, 500));
+  return page;
 }
 
 /** Opens the conversation (fetched, as it is not in the list) and times its newest bubble on screen. */
-function openAndWatch(page, count) {
-  return page.evaluate(
+function openAndWatch(cdp, page, count) {
+  return run(
+    cdp,
+    page,
     ({ partner, newest }) =>
       new Promise((resolve) => {
         const long = [];
@@ -85,8 +109,10 @@ function openAndWatch(page, count) {
 }
 
 /** Scrolls the element up frame by frame; the long tasks meanwhile and the distance. */
-function scrollUp(page, selector) {
-  return page.evaluate(
+function scrollUp(cdp, page, selector) {
+  return run(
+    cdp,
+    page,
     ({ frames, step, selector: sel }) =>
       new Promise((resolve) => {
         const scroller = globalThis.document.querySelector(sel);
@@ -113,8 +139,10 @@ function scrollUp(page, selector) {
 }
 
 /** Taps send and times the new bubble's first frame on screen. */
-function sendAndWatch(page, text, sendSelector, bubbleSelector) {
-  return page.evaluate(
+function sendAndWatch(cdp, page, text, sendSelector, bubbleSelector) {
+  return run(
+    cdp,
+    page,
     ({ text: t, sendSelector: s, bubbleSelector: b }) =>
       new Promise((resolve) => {
         const start = globalThis.performance.now();
@@ -130,28 +158,43 @@ function sendAndWatch(page, text, sendSelector, bubbleSelector) {
   );
 }
 
+/** Types into a field as a member does: the value, then the input event React listens to. */
+const fill = (selector, text) =>
+  `(() => {
+    const field = document.querySelector(${JSON.stringify(selector)});
+    const proto = field instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
+    Object.getOwnPropertyDescriptor(proto, 'value').set.call(field, ${JSON.stringify(text)});
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    return true;
+  })()`;
+
 async function appRun(ctx, count, alsoScrollAndSend) {
-  const { context, page } = await signedIn(ctx, count);
-  await throttle(context, page);
-  const open = await openAndWatch(page, count);
-  const result = { shown: open.shown, longest: Math.max(0, ...open.long) };
-  if (alsoScrollAndSend) {
-    await page.waitForTimeout(1000);
-    const scroll = await scrollUp(page, '.nav-page-top [data-testid="chat-messages"]');
-    result.scrollLongest = Math.max(0, ...scroll.long);
-    result.moved = scroll.moved;
-    const text = `Sent at ${Date.now()}`;
-    await page.fill('.nav-page-top [data-testid="chat-compose-field"]', text);
-    await page.waitForTimeout(300);
-    result.send = await sendAndWatch(
-      page,
-      text,
-      '.nav-page-top [data-testid="chat-send"]',
-      '.nav-page-top [data-testid="chat-bubble"]',
-    );
+  const { cdp } = ctx;
+  const page = await signedIn(ctx, count);
+  try {
+    await throttle(cdp, page);
+    const opened = await openAndWatch(cdp, page, count);
+    const result = { shown: opened.shown, longest: Math.max(0, ...opened.long) };
+    if (alsoScrollAndSend) {
+      await new Promise((r) => setTimeout(r, 1000));
+      const scroll = await scrollUp(cdp, page, '.nav-page-top [data-testid="chat-messages"]');
+      result.scrollLongest = Math.max(0, ...scroll.long);
+      result.moved = scroll.moved;
+      const text = `Sent at ${Date.now()}`;
+      await evaluate(cdp, page.sessionId, fill('.nav-page-top [data-testid="chat-compose-field"]', text));
+      await new Promise((r) => setTimeout(r, 300));
+      result.send = await sendAndWatch(
+        cdp,
+        page,
+        text,
+        '.nav-page-top [data-testid="chat-send"]',
+        '.nav-page-top [data-testid="chat-bubble"]',
+      );
+    }
+    return result;
+  } finally {
+    await page.end();
   }
-  await context.close();
-  return result;
 }
 
 /** A static page of bubbles, no script, and a button that adds one. */
@@ -178,33 +221,41 @@ function staticBubbles(rows) {
   return `<!doctype html><meta name="viewport" content="width=device-width"><style>${css}</style><div id="scroller">${body}</div><div id="bar"><input id="text"><button id="send">Send</button></div><script>${script}</script>`;
 }
 
-async function staticRun({ browser }) {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.setContent(staticBubbles(1000));
-  await page.evaluate(() => {
-    const s = globalThis.document.getElementById('scroller');
-    s.scrollTop = s.scrollHeight;
-  });
-  await page.waitForTimeout(500);
-  await throttle(context, page);
-  const scroll = await scrollUp(page, '#scroller');
-  const text = `Sent at ${Date.now()}`;
-  await page.fill('#text', text);
-  const send = await sendAndWatch(page, text, '#send', '.bubble');
-  await context.close();
-  return { scrollLongest: Math.max(0, ...scroll.long), send };
+async function staticRun({ cdp }) {
+  const html = staticBubbles(1000);
+  const page = await open(cdp, `data:text/html;base64,${Buffer.from(html).toString('base64')}`);
+  try {
+    await evaluate(
+      cdp,
+      page.sessionId,
+      "(() => { const s = document.getElementById('scroller'); s.scrollTop = s.scrollHeight; return true; })()",
+    );
+    await new Promise((r) => setTimeout(r, 500));
+    await throttle(cdp, page);
+    const scroll = await scrollUp(cdp, page, '#scroller');
+    const text = `Sent at ${Date.now()}`;
+    await evaluate(cdp, page.sessionId, fill('#text', text));
+    const send = await sendAndWatch(cdp, page, text, '#send', '.bubble');
+    return { scrollLongest: Math.max(0, ...scroll.long), send };
+  } finally {
+    await page.end();
+  }
 }
 
-export default async function (ctx) {
-  const { report, median, runs } = ctx;
+export default async function ({ report, median, runs, appUrl, backendUrl }) {
   const small = [];
   const big = [];
   const bare = [];
-  for (let i = 0; i < runs; i++) {
-    small.push(await appRun(ctx, SMALL, false));
-    big.push(await appRun(ctx, BIG, true));
-    bare.push(await staticRun(ctx));
+  const cdp = launch();
+  const ctx = { cdp, appUrl, backendUrl };
+  try {
+    for (let i = 0; i < runs; i++) {
+      small.push(await appRun(ctx, SMALL, false));
+      big.push(await appRun(ctx, BIG, true));
+      bare.push(await staticRun(ctx));
+    }
+  } finally {
+    await cdp.close();
   }
   const each = (xs) => xs.map((x) => Math.round(x)).join(', ');
   const pick = (rs, k) => rs.map((r) => r[k]);
