@@ -26,8 +26,8 @@ import { BackButton } from '../widgets/BackButton';
 import { MediaCover } from '../widgets/MediaCover';
 import { EmptyListScreen } from '../widgets/EmptyListScreen';
 import { MediaPopupMenu } from '../widgets/MediaPopupMenu';
-import './Downloader.css';
 import { playAndOpen } from '../audio_player/openPlayer';
+import './Downloader.css';
 
 const capitalised = (text: string | undefined) => (text ? text[0].toUpperCase() + text.slice(1) : '');
 

@@ -9,8 +9,8 @@ import { ScreenArguements } from '../models/ScreenArguements';
 import { displayText } from '../utils/displayText';
 import { sliderChoice } from './sliderSelection';
 import { HomeSpinner } from './HomeSpinner';
-import './HomeSlider.css';
 import { playAndOpen } from '../audio_player/openPlayer';
+import './HomeSlider.css';
 
 function Cover({ url }: { url: string }): ReactNode {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed');
