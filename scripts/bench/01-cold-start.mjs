@@ -20,7 +20,8 @@ const APP_FIRST_SCREEN = '[data-testid="home-page"]';
 const APP_CONTENT = '[data-testid="home-content"]';
 const YARDSTICK_CONTENT = '[data-testid="yardstick-list"] ion-item';
 
-const types = {
+/** What each kind of built file is served as. */
+export const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
   '.css': 'text/css',
@@ -82,7 +83,7 @@ export function serve(files) {
     // Every path that is not a file is a page of the app.
     const body = files.get(path) ?? (extname(path) ? undefined : files.get('/index.html'));
     if (!body) return void res.writeHead(404).end();
-    res.writeHead(200, { 'content-type': types[extname(path)] ?? types['.html'] });
+    res.writeHead(200, { 'content-type': CONTENT_TYPES[extname(path)] ?? CONTENT_TYPES['.html'] });
     res.end(body);
   });
   return new Promise((resolve) =>

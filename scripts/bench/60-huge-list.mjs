@@ -9,7 +9,7 @@
 // watches the network of every page, and for that DevTools keeps and decodes each reply body on the
 // page's main thread (some 400 ms at 4x for the 10 MB reply here), a task no phone runs. Only the
 // page, emulation and script domains are used here, so what is measured is the app's own work.
-import { control, evaluate, launch } from './lib/cdp.mjs';
+import { control, evaluate, launch, phonePage } from './lib/cdp.mjs';
 
 const ITEMS = 20_000;
 const HUGE_TEXT = 10_000_000;
@@ -77,31 +77,21 @@ const OPEN_HYMN = `new Promise((resolve) => {
 
 /** Opens `route` in a fresh profile at 4x slowdown; `then` (an expression) runs once its first rows show. */
 async function measureOnce(cdp, appUrl, route, row, then) {
-  const { browserContextId } = await cdp.send('Target.createBrowserContext');
+  const page = await phonePage(
+    cdp,
+    "localStorage.setItem('CapacitorStorage.user_seen_onboarding_page', 'true')",
+    {
+      url: appUrl,
+    },
+  );
+  const { sessionId } = page;
   try {
-    const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank', browserContextId });
-    const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
-    await cdp.send('Page.enable', {}, sessionId);
-    await cdp.send(
-      'Page.addScriptToEvaluateOnNewDocument',
-      { source: "localStorage.setItem('CapacitorStorage.user_seen_onboarding_page', 'true')" },
-      sessionId,
-    );
-    await cdp.send(
-      'Emulation.setDeviceMetricsOverride',
-      { width: 390, height: 844, deviceScaleFactor: 2, mobile: true },
-      sessionId,
-    );
-    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true }, sessionId);
-    const loaded = cdp.once('Page.loadEventFired', sessionId);
-    await cdp.send('Page.navigate', { url: appUrl }, sessionId);
-    await loaded;
     await evaluate(cdp, sessionId, HOME_SETTLED);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 }, sessionId);
     const opened = await evaluate(cdp, sessionId, openList(route, row));
     return then ? await evaluate(cdp, sessionId, then) : opened;
   } finally {
-    await cdp.send('Target.disposeBrowserContext', { browserContextId });
+    await page.end();
   }
 }
 

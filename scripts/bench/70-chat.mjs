@@ -43,22 +43,14 @@ const waitUntil = (cdp, page, fn, arg, ms = 30_000) =>
 
 const throttle = (cdp, page) => cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 }, page.sessionId);
 
-async function open(cdp, url, setUp) {
-  const page = await phonePage(cdp, setUp);
-  const loaded = cdp.once('Page.loadEventFired', page.sessionId);
-  await cdp.send('Page.navigate', { url }, page.sessionId);
-  await loaded;
-  return page;
-}
-
 /** Grace signed in with an empty chat list; the conversation with Nova holds `count` messages. */
 async function signedIn({ cdp, appUrl, backendUrl }, count) {
   await post(backendUrl, '__reset', {});
-  const page = await open(
+  const page = await phonePage(
     cdp,
-    appUrl,
     "localStorage.setItem('CapacitorStorage.user_seen_onboarding_page', 'true');" +
       "localStorage.setItem('lumenhall_push_token', 'bench-phone');",
+    { url: appUrl },
   );
   await waitUntil(
     cdp,
@@ -223,7 +215,9 @@ function staticBubbles(rows) {
 
 async function staticRun({ cdp }) {
   const html = staticBubbles(1000);
-  const page = await open(cdp, `data:text/html;base64,${Buffer.from(html).toString('base64')}`);
+  const page = await phonePage(cdp, '', {
+    url: `data:text/html;base64,${Buffer.from(html).toString('base64')}`,
+  });
   try {
     await evaluate(
       cdp,

@@ -91,16 +91,8 @@ function staticRows(count) {
 }
 
 /** A phone-sized page of its own browser context, loaded at `url`. */
-async function pageAt(cdp, url) {
-  const page = await phonePage(
-    cdp,
-    "localStorage.setItem('CapacitorStorage.user_seen_onboarding_page', 'true')",
-  );
-  const loaded = cdp.once('Page.loadEventFired', page.sessionId);
-  await cdp.send('Page.navigate', { url }, page.sessionId);
-  await loaded;
-  return page;
-}
+const pageAt = (cdp, url) =>
+  phonePage(cdp, "localStorage.setItem('CapacitorStorage.user_seen_onboarding_page', 'true')", { url });
 
 /** Opens a thread of `count` in a fresh profile; with `scroll`, scrolls it once open. */
 async function threadRun(cdp, appUrl, count, scroll, profiles) {

@@ -18,8 +18,8 @@
 import { createServer } from 'node:http';
 import { readFileSync, readdirSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
-import { buildPage, serve } from './01-cold-start.mjs';
-import { endTrace, evaluate, launch, profileWriter, startTrace } from './lib/cdp.mjs';
+import { CONTENT_TYPES, buildPage, serve } from './01-cold-start.mjs';
+import { endTrace, evaluate, launch, phonePage, profileWriter, startTrace } from './lib/cdp.mjs';
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_RATE ?? 4);
 const SETTLE_MS = 1500;
@@ -292,40 +292,23 @@ async function tap(cdp, sessionId, selector) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }, sessionId);
 }
 
-/** A phone-sized page (in the browser's own profile unless given one), with the preferences the screens need. */
-async function phonePage(cdp, url, browserContextId) {
-  const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank', browserContextId });
-  const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
-  await cdp.send('Page.enable', {}, sessionId);
-  await cdp.send(
-    'Page.addScriptToEvaluateOnNewDocument',
-    {
-      source: [
-        ...Object.entries(PREFERENCES).map(
-          ([k, v]) =>
-            `localStorage.setItem(${JSON.stringify(`CapacitorStorage.${k}`)}, ${JSON.stringify(JSON.stringify(v))});`,
-        ),
-        // Queued before the app's own opening of it, which waits for the deletion.
-        "indexedDB.deleteDatabase('lumenhall-http-cache');",
-      ].join('\n'),
-    },
-    sessionId,
-  );
-  await cdp.send(
-    'Emulation.setDeviceMetricsOverride',
-    { width: 390, height: 844, deviceScaleFactor: 2, mobile: true },
-    sessionId,
-  );
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true }, sessionId);
-  const loaded = cdp.once('Page.loadEventFired', sessionId);
-  await cdp.send('Page.navigate', { url }, sessionId);
-  await loaded;
-  return { sessionId, close: () => cdp.send('Target.closeTarget', { targetId }) };
-}
+/** The preferences the screens need, and an empty response cache, before the app starts. */
+const SET_UP = [
+  ...Object.entries(PREFERENCES).map(
+    ([k, v]) =>
+      `localStorage.setItem(${JSON.stringify(`CapacitorStorage.${k}`)}, ${JSON.stringify(JSON.stringify(v))});`,
+  ),
+  // Queued before the app's own opening of it, which waits for the deletion.
+  "indexedDB.deleteDatabase('lumenhall-http-cache');",
+].join('\n');
+
+/** A phone-sized page at `url`, in the browser's own profile unless given one. */
+const screenPage = (cdp, url, browserContextId) =>
+  phonePage(cdp, SET_UP, { url, context: browserContextId ?? null });
 
 /** Stores what the screens show from the phone's store, through the test build, once. */
 async function seed(cdp, origin, backendUrl) {
-  const page = await phonePage(cdp, `${origin}seed/`);
+  const page = await screenPage(cdp, `${origin}seed/`);
   try {
     await evaluate(
       cdp,
@@ -352,7 +335,7 @@ async function seed(cdp, origin, backendUrl) {
       })()`,
     );
   } finally {
-    await page.close();
+    await page.end();
   }
 }
 
@@ -363,7 +346,7 @@ async function seedMember(cdp, origin, backendUrl, browserContextId) {
     body: JSON.stringify({ a: GRACE.email, b: NOVA, count: 40 }),
   });
   if (!made.ok) throw new Error(`chatcontrol/bulk answered ${made.status}`);
-  const page = await phonePage(cdp, `${origin}seed/`, browserContextId);
+  const page = await screenPage(cdp, `${origin}seed/`, browserContextId);
   try {
     await evaluate(cdp, page.sessionId, WAIT_FOR('globalThis.__lumenhall?.chat', 'the test handle'));
     await evaluate(
@@ -372,13 +355,13 @@ async function seedMember(cdp, origin, backendUrl, browserContextId) {
       `globalThis.__lumenhall.chat.signIn(${JSON.stringify(GRACE)}).then(() => true)`,
     );
   } finally {
-    await page.close();
+    await page.end();
   }
 }
 
 /** One road in a fresh page: the figures of each measured step. */
 async function roadRun(cdp, url, road, profiles, browserContextId) {
-  const page = await phonePage(cdp, url, browserContextId);
+  const page = await screenPage(cdp, url, browserContextId);
   const { sessionId } = page;
   try {
     await evaluate(
@@ -414,7 +397,7 @@ async function roadRun(cdp, url, road, profiles, browserContextId) {
     }
     return figures;
   } finally {
-    await page.close();
+    await page.end();
   }
 }
 
@@ -432,7 +415,7 @@ function serveBoth(appFiles, seedFiles, apiBase) {
     let body = inner === '/index.html' ? undefined : files.get(inner);
     if (!body && extname(inner)) return void res.writeHead(404).end();
     if (!body) body = seeding ? seedIndex : files.get('/index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(inner)] ?? TYPES['.html'] });
+    res.writeHead(200, { 'content-type': CONTENT_TYPES[extname(inner)] ?? CONTENT_TYPES['.html'] });
     res.end(body);
   });
   return new Promise((resolve) =>
@@ -441,20 +424,6 @@ function serveBoth(appFiles, seedFiles, apiBase) {
     ),
   );
 }
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-  '.webm': 'video/webm',
-};
 
 function readBuild(folder) {
   const files = new Map();

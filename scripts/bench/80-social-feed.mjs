@@ -71,10 +71,10 @@ async function appPage(cdp, appUrl) {
   const page = await phonePage(
     cdp,
     "localStorage.setItem('CapacitorStorage.user_seen_onboarding_page', 'true')",
+    {
+      url: appUrl,
+    },
   );
-  const loaded = cdp.once('Page.loadEventFired', page.sessionId);
-  await cdp.send('Page.navigate', { url: appUrl }, page.sessionId);
-  await loaded;
   await evaluate(cdp, page.sessionId, HOME_SETTLED);
   await evaluate(cdp, page.sessionId, `__lumenhall.appState.setUserData(${JSON.stringify(GRACE)})`);
   return page;

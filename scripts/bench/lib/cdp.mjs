@@ -88,11 +88,16 @@ export async function evaluate(cdp, sessionId, expression) {
 }
 
 /**
- * A page of its own browser context at phone size with touch, `setUp` run before the page's own
- * scripts; gives the session and a function that ends the context.
+ * A page at phone size with touch, `setUp` run before the page's own scripts, loaded at `url` if
+ * given. It has a browser context of its own, ended with the page, unless `context` names one to
+ * share (`null`: the browser's own profile), where ending closes the page alone. Gives the session
+ * and the function that ends it.
  */
-export async function phonePage(cdp, setUp = '') {
-  const { browserContextId } = await cdp.send('Target.createBrowserContext');
+export async function phonePage(cdp, setUp = '', { url, context } = {}) {
+  const own = context === undefined;
+  const browserContextId = own
+    ? (await cdp.send('Target.createBrowserContext')).browserContextId
+    : (context ?? undefined);
   const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank', browserContextId });
   const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
   await cdp.send('Page.enable', {}, sessionId);
@@ -103,7 +108,15 @@ export async function phonePage(cdp, setUp = '') {
     sessionId,
   );
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true }, sessionId);
-  return { sessionId, end: () => cdp.send('Target.disposeBrowserContext', { browserContextId }) };
+  if (url) {
+    const loaded = cdp.once('Page.loadEventFired', sessionId);
+    await cdp.send('Page.navigate', { url }, sessionId);
+    await loaded;
+  }
+  const end = own
+    ? () => cdp.send('Target.disposeBrowserContext', { browserContextId })
+    : () => cdp.send('Target.closeTarget', { targetId });
+  return { sessionId, end };
 }
 
 /** Switches one of the fixture backend's endpoints (its `__control` path). */
