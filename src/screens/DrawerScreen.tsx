@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonRippleEffect, IonToggle } from '@ionic/react';
+import { IonToggle } from '@ionic/react';
 import {
   bookmarks,
   chevronForward,
@@ -25,6 +25,7 @@ import { currentLanguageName, showLanguageDialog } from '../widgets/LanguageDial
 import { CupertinoConfirmDialog } from '../widgets/CupertinoConfirmDialog';
 import { DialogCard, DialogTextButton } from '../widgets/DialogCard';
 import { InlineIcon } from '../widgets/InlineIcon';
+import { useInkRipple } from '../widgets/InkRipple';
 import './DrawerScreen.css';
 
 function Entry({
@@ -46,15 +47,17 @@ function Entry({
   trailing?: ReactNode;
   hidden?: boolean;
 }): ReactNode {
+  const { onPointerDown, ripple } = useInkRipple();
   return (
     <div
-      className={`drawer-entry${onTap ? ' ion-activatable' : ''}`}
+      className={`drawer-entry${onTap ? ' drawer-entry-tappable' : ''}`}
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
       hidden={hidden}
       aria-hidden={hidden || undefined}
       data-testid={testId}
       onClick={onTap}
+      onPointerDown={onTap ? onPointerDown : undefined}
       onKeyDown={(e) => {
         if (onTap && (e.key === 'Enter' || e.key === ' ')) onTap();
       }}
@@ -67,7 +70,7 @@ function Entry({
       ) : (
         trailing
       )}
-      {onTap && <IonRippleEffect />}
+      {onTap && ripple}
     </div>
   );
 }

@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { IonRippleEffect } from '@ionic/react';
 import { useNavigator } from '../navigation/NavigatorView';
 import { useRead } from '../providers/modelContainer';
 import { AudioPlayerModel } from '../providers/AudioPlayerModel';
@@ -8,8 +7,8 @@ import { Media } from '../models/Media';
 import { ScreenArguements } from '../models/ScreenArguements';
 import { HomeIndex } from './HomeIndex';
 import { HomeSpinner } from './HomeSpinner';
+import { useInkRipple } from './InkRipple';
 import './HomeItemTile.css';
-import { useDrawn } from './useDrawn';
 
 export interface HomeItemTileProps {
   title: string;
@@ -55,7 +54,7 @@ export function HomeItemTile({
 }: HomeItemTileProps): ReactNode {
   const nav = useNavigator();
   const player = useRead(AudioPlayerModel);
-  const drawn = useDrawn();
+  const { onPointerDown, ripple } = useInkRipple();
   const onTap = (): void => {
     if (index === HomeIndex.RADIO) {
       const radio = provider.radios;
@@ -82,11 +81,12 @@ export function HomeItemTile({
   };
   return (
     <div
-      className="home-tile ion-activatable"
+      className="home-tile"
       role="button"
       tabIndex={0}
       data-testid={`home-tile-${index}`}
       onClick={onTap}
+      onPointerDown={onPointerDown}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') onTap();
       }}
@@ -95,7 +95,7 @@ export function HomeItemTile({
         <TilePicture key={thumbnail ?? ''} thumbnail={thumbnail} assetImage={assetImage} />
       </div>
       <div className="home-tile-title ts-caption">{title}</div>
-      {drawn && <IonRippleEffect />}
+      {ripple}
     </div>
   );
 }

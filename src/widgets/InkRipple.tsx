@@ -1,4 +1,12 @@
-import { memo, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import './InkRipple.css';
 
 interface Splash {
@@ -12,8 +20,9 @@ interface Splash {
 type Show = (splash: Omit<Splash, 'n'>) => void;
 
 /**
- * A Material ink ripple for rows of long lists: plain DOM, made only when touched, so a row that
- * scrolls past costs nothing. The parent needs `position: relative; overflow: hidden`. A row
+ * A Material ink ripple: plain DOM, made only when touched, so a row that scrolls past costs
+ * nothing, and measured as the finger lands, while the page is laid out (Ionic's ripple measures
+ * in the tap's frame, after the tap has changed the page, and so lays it out again). The parent needs `position: relative; overflow: hidden`. A row
  * handed another item (a reused row of a long list) passes the item as `owner`, so a splash of
  * the one before does not show on it.
  *
