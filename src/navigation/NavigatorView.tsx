@@ -26,12 +26,15 @@ export function useStackEntry(): StackEntry | null {
   return useContext(EntryContext);
 }
 
-/** True while the calling screen's page is the top page (a dialog over it still shows it). */
+/**
+ * True while the calling screen's page is the top page (a dialog over it still shows it), and
+ * outside any navigator.
+ */
 export function useOnTop(): boolean {
-  const nav = useNavigator();
+  const nav = useContext(NavigatorContext);
   const entry = useStackEntry();
-  const subscribe = useCallback((changed: () => void) => nav.subscribe(changed), [nav]);
-  return useSyncExternalStore(subscribe, () => !entry || nav.topPage === entry);
+  const subscribe = useCallback((changed: () => void) => nav?.subscribe(changed) ?? (() => {}), [nav]);
+  return useSyncExternalStore(subscribe, () => !nav || !entry || nav.topPage === entry);
 }
 
 /** Lets a page decide whether the back button may close it (the home page asks before quitting). */

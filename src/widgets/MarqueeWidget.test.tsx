@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { Navigator } from '../navigation/Navigator';
+import { NavigatorView } from '../navigation/NavigatorView';
 import { MarqueeWidget } from './MarqueeWidget';
 
 beforeEach(() => {
@@ -47,5 +49,20 @@ describe('MarqueeWidget', () => {
     unmount();
     await advance(10_000);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('stands still while a page covers its own, and starts again when that page closes', async () => {
+    const nav = new Navigator(() => <p>over it</p>);
+    nav.setRoot(() => <MarqueeWidget child="Sunday service" />);
+    render(<NavigatorView navigator={nav} />);
+    const scroll = sized(screen.getByTestId('marquee'), 200);
+    await advance(20);
+    act(() => void nav.pushNamed('/other'));
+    scroll.offset = 0;
+    await advance(10_000);
+    expect([scroll.offset, vi.getTimerCount()]).toEqual([0, 0]);
+    act(() => nav.pop());
+    await advance(20 + 800 + 3000 + 20);
+    expect(scroll.offset).toBe(200);
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { useOnTop } from '../navigation/NavigatorView';
 import { displayText } from '../utils/displayText';
 import './MarqueeWidget.css';
 
@@ -47,10 +48,12 @@ export function MarqueeWidget({
 }: MarqueeWidgetProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const horizontal = direction === 'horizontal';
+  // Still under a page pushed over it, its every step would lay out the page that covers it.
+  const shown = useOnTop();
 
   useEffect(() => {
     const el = scroller.current;
-    if (!el) return;
+    if (!el || !shown) return;
     let attached = true;
     const timers = new Set<ReturnType<typeof setTimeout>>();
     let frame = 0;
@@ -103,7 +106,7 @@ export function MarqueeWidget({
       for (const t of timers) clearTimeout(t);
       timers.clear();
     };
-  }, [horizontal, animationDuration, backDuration, pauseDuration]);
+  }, [horizontal, animationDuration, backDuration, pauseDuration, shown]);
 
   return (
     <div
