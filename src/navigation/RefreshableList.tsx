@@ -184,8 +184,14 @@ export function RefreshableList(props: RefreshableListProps): ReactNode {
     };
   }, [trigger]);
 
+  // Measured in the next frame, where the browser lays the new rows out anyway: measuring in the
+  // commit that added them laid the whole list out in that task too.
   useEffect(() => {
-    if (itemCount !== undefined) trigger.itemsChanged(itemCount, remainingBelow(scroller.current));
+    if (itemCount === undefined) return;
+    const frame = requestAnimationFrame(() =>
+      trigger.itemsChanged(itemCount, remainingBelow(scroller.current)),
+    );
+    return () => cancelAnimationFrame(frame);
   }, [itemCount, trigger]);
 
   const retry = (): void => trigger.retry();
