@@ -36,6 +36,7 @@ import { SideDrawer } from '../widgets/SideDrawer';
 import { CupertinoConfirmDialog } from '../widgets/CupertinoConfirmDialog';
 import { MiniPlayer } from '../audio_player/MiniPlayer';
 import { lazyScreen, useLoadWhenIdle } from '../navigation/lazyScreen';
+import { ListWarmUp } from '../navigation/ListWarmUp';
 import './HomePage.css';
 
 // The drawer's content is built only while it is open, so its code (with its switches and the
@@ -352,6 +353,7 @@ function HomeContent({ provider }: { provider: HomeProvider }): ReactNode {
           </button>
         ))}
       </div>
+      <ListWarmUp />
     </div>
   );
 }
