@@ -53,6 +53,19 @@ describe('a list shorter than the screen', () => {
     expect(loads).not.toHaveBeenCalled();
   });
 
+  test('new rows told before they are laid out wait for where the end now is', () => {
+    const { trigger, loads, firstPage } = setup();
+    firstPage(0, 0);
+    // The first page's rows fill the screen: the end seen before them is no reason to load.
+    trigger.countChanged(10);
+    vi.advanceTimersByTime(FOOTER_IDLE_MS);
+    expect(loads).not.toHaveBeenCalled();
+    trigger.measured(400);
+    expect(loads).not.toHaveBeenCalled();
+    trigger.measured(0);
+    expect(loads).toHaveBeenCalledTimes(1);
+  });
+
   test('a finished refresh with as many rows as before counts as a new list', () => {
     const { controller, trigger, loads, page, firstPage } = setup();
     firstPage(3, 0);

@@ -78,10 +78,18 @@ export class LoadMoreTrigger {
 
   /** The rows changed: their number when the list gives it, or only that their height changed. */
   itemsChanged(count: number | undefined, remaining: number): void {
+    this.countChanged(count);
+    this.measured(remaining);
+  }
+
+  /**
+   * The rows changed, before they have been laid out: nothing starts until `measured` tells where
+   * the end now is.
+   */
+  countChanged(count: number | undefined): void {
     if (count === undefined || (this.countKnown && count !== this.itemCount)) this.armed = true;
     this.countKnown = count !== undefined;
     this.itemCount = count;
-    this.measured(remaining);
   }
 
   /** The controller changed: a finished refresh is a new list; a finished load rests a moment. */

@@ -184,13 +184,13 @@ export function RefreshableList(props: RefreshableListProps): ReactNode {
     };
   }, [trigger]);
 
-  // Measured in the next frame, where the browser lays the new rows out anyway: measuring in the
-  // commit that added them laid the whole list out in that task too.
+  // The count at once (a list with no rows loads no more), where its end now is in the next frame,
+  // where the browser lays the new rows out anyway: measuring in the commit that added them laid
+  // the whole list out in that task too.
   useEffect(() => {
     if (itemCount === undefined) return;
-    const frame = requestAnimationFrame(() =>
-      trigger.itemsChanged(itemCount, remainingBelow(scroller.current)),
-    );
+    trigger.countChanged(itemCount);
+    const frame = requestAnimationFrame(() => trigger.measured(remainingBelow(scroller.current)));
     return () => cancelAnimationFrame(frame);
   }, [itemCount, trigger]);
 
