@@ -46,7 +46,8 @@ export function whenIdle(run: () => void, timeoutMs = 5000): () => void {
     const id = requestIdleCallback(run, { timeout: timeoutMs });
     return () => cancelIdleCallback(id);
   }
-  const id = setTimeout(run, 2000);
+  // Where the page cannot tell its idle moments (Safari), a while, and no longer than asked.
+  const id = setTimeout(run, Math.min(2000, timeoutMs));
   return () => clearTimeout(id);
 }
 

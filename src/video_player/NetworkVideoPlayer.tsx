@@ -4,6 +4,7 @@ import { alertCircleOutline, imageOutline } from 'ionicons/icons';
 import { strings } from '../i18n/LocaleSettings';
 import { playableUrl } from '../platform/downloads/downloadPlatform';
 import { platformName } from '../platform/system';
+import { whenIdle } from '../navigation/lazyScreen';
 import {
   attachEngine,
   engineFor,
@@ -16,6 +17,9 @@ import { InlineIcon } from '../widgets/InlineIcon';
 import './VideoPlayers.css';
 
 type PlayerState = 'loading' | 'ready' | 'error';
+
+/** The controls come by this long after the player is drawn if the page is never idle before. */
+const CONTROLS_AFTER_MS = 500;
 type Failure = 'unplayable' | 'failed';
 
 /** The picture shown until the video is ready: cropped to fill, a spinner while it loads, a grey icon if it fails. */
@@ -94,6 +98,11 @@ export function NetworkVideoPlayer({
   const [state, setState] = useState<PlayerState>('loading');
   const [failure, setFailure] = useState<Failure>('failed');
   const [engine, setEngine] = useState<EngineChoice | undefined>(undefined);
+  // The web view builds its controls (a tree of their own, with sliders) in the frame that first
+  // shows them: at the first idle moment after the player is drawn, not in the same frame as the
+  // page or the feed card around it.
+  const [controls, setControls] = useState(false);
+  useEffect(() => whenIdle(() => setControls(true), CONTROLS_AFTER_MS), []);
   useFullScreenTurn(box, video);
 
   useEffect(() => {
@@ -160,7 +169,7 @@ export function NetworkVideoPlayer({
       data-engine={engine ?? ''}
       data-state={state}
     >
-      <video ref={video} controls playsInline preload="auto" className="network-video-element" />
+      <video ref={video} controls={controls} playsInline preload="auto" className="network-video-element" />
       {state === 'loading' && <Placeholder src={placeholder} />}
       {state === 'loading' && engine === undefined && (
         <IonSpinner name="circular" className="network-video-progress" data-testid="video-progress" />
