@@ -184,9 +184,9 @@ export function RefreshableList(props: RefreshableListProps): ReactNode {
     };
   }, [trigger]);
 
-  // The count at once (a list with no rows loads no more), where its end now is in the next frame,
-  // where the browser lays the new rows out anyway: measuring in the commit that added them laid
-  // the whole list out in that task too.
+  // The trigger learns the count at once (a list with no rows loads no more) and where the end now
+  // lies in the next frame, where the browser lays the new rows out anyway: measuring in the commit
+  // that added them laid the whole list out in that task too.
   useEffect(() => {
     if (itemCount === undefined) return;
     trigger.countChanged(itemCount);

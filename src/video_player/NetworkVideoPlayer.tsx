@@ -17,10 +17,10 @@ import { InlineIcon } from '../widgets/InlineIcon';
 import './VideoPlayers.css';
 
 type PlayerState = 'loading' | 'ready' | 'error';
+type Failure = 'unplayable' | 'failed';
 
 /** The controls come by this long after the player is drawn if the page is never idle before. */
 const CONTROLS_AFTER_MS = 500;
-type Failure = 'unplayable' | 'failed';
 
 /** The picture shown until the video is ready: cropped to fill, a spinner while it loads, a grey icon if it fails. */
 function Placeholder({ src }: { src: string | undefined }): ReactNode {
