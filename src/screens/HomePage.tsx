@@ -35,14 +35,25 @@ import { HomeIndex } from '../widgets/HomeIndex';
 import { SideDrawer } from '../widgets/SideDrawer';
 import { CupertinoConfirmDialog } from '../widgets/CupertinoConfirmDialog';
 import { MiniPlayer } from '../audio_player/MiniPlayer';
-import { lazyScreen, useLoadWhenIdle } from '../navigation/lazyScreen';
-import { ListWarmUp } from '../navigation/ListWarmUp';
+import { lazyScreen, useLoadWhenIdle, whenIdle } from '../navigation/lazyScreen';
 import './HomePage.css';
 
 // The drawer's content is built only while it is open, so its code (with its switches and the
 // language dialog) loads once the page is idle rather than with the first screen.
 const loadDrawer = () => import('./DrawerScreen');
 const DrawerScreen = lazyScreen(loadDrawer, 'DrawerScreen');
+const ListWarmUp = lazyScreen(() => import('../navigation/ListWarmUp'), 'ListWarmUp');
+
+/** The hidden list frame of `ListWarmUp`, whose code, too, waits for the page to be idle. */
+function ListWarmUpWhenIdle(): ReactNode {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => whenIdle(() => setIdle(true)), []);
+  return idle ? (
+    <Suspense fallback={null}>
+      <ListWarmUp />
+    </Suspense>
+  ) : null;
+}
 
 /** The screen under every other screen. */
 export function HomePage(): ReactNode {
@@ -353,7 +364,7 @@ function HomeContent({ provider }: { provider: HomeProvider }): ReactNode {
           </button>
         ))}
       </div>
-      <ListWarmUp />
+      <ListWarmUpWhenIdle />
     </div>
   );
 }
