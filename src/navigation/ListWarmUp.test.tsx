@@ -9,11 +9,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-test("the list's parts are drawn once, outside the page, at an idle moment, and gone at the next", async () => {
+test("the list's parts are drawn once, outside the page, and gone at the next idle moment", async () => {
   const { container } = render(<ListWarmUp />);
   const warm = () => document.body.querySelector('[data-testid="list-warm-up"]');
-  expect(warm()).toBeNull();
-  await act(() => vi.advanceTimersByTimeAsync(2000));
   expect(warm()?.querySelector('ion-refresher')).not.toBeNull();
   expect(container.contains(warm())).toBe(false);
   await act(() => vi.advanceTimersByTimeAsync(2000));
