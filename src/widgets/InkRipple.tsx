@@ -22,9 +22,9 @@ type Show = (splash: Omit<Splash, 'n'>) => void;
 /**
  * A Material ink ripple: plain DOM, made only when touched, so a row that scrolls past costs
  * nothing, and measured as the finger lands, while the page is laid out (Ionic's ripple measures
- * in the tap's frame, after the tap has changed the page, and so lays it out again). The parent needs `position: relative; overflow: hidden`. A row
- * handed another item (a reused row of a long list) passes the item as `owner`, so a splash of
- * the one before does not show on it.
+ * in the tap's frame, after the tap has changed the page, and so lays it out again). The parent
+ * needs `position: relative; overflow: hidden`. A row handed another item (a reused row of a
+ * long list) passes the item as `owner`, so a splash of the one before does not show on it.
  *
  * The splash is the state of a small component of its own: a touch renders the splash, not the
  * row around it, whose cover and texts would otherwise be rendered again before the tap lands.
