@@ -93,11 +93,16 @@ export function MarqueeWidget({
         if (attached) await animateTo(0, backDuration, easeOut);
       }
     };
-    // In the first frame, once the content has been laid out: setting the offset while the page is
-    // still being built would make the browser lay the whole page out there and then.
+    // Once the first frame is drawn: setting the offset before it, while the page is still being
+    // built, would make the browser lay the whole page out there and then, ahead of that frame.
     frame = requestAnimationFrame(() => {
-      setOffset(INITIAL_OFFSET);
-      void scroll();
+      const t = setTimeout(() => {
+        timers.delete(t);
+        if (!attached) return;
+        setOffset(INITIAL_OFFSET);
+        void scroll();
+      });
+      timers.add(t);
     });
     return () => {
       attached = false;
