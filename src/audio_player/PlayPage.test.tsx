@@ -93,14 +93,25 @@ const items = () =>
       }),
   );
 
-async function openPage(list = items()): Promise<Media[]> {
+/** The engine's part: the item being started sounds. */
+const sounds = (seconds = 3) =>
+  act(() => {
+    element.startLoading();
+    element.reportDuration(seconds);
+    element.reportPosition(0.5);
+  });
+
+async function openPage(list = items(), { sound = true } = {}): Promise<Media[]> {
   void player.preparePlaylist(list, list[0]);
   render(<NavigatorView navigator={nav} />);
   await act(async () => {
     void nav.pushNamed('/playerpage');
   });
+  if (sound) await sounds();
   return list;
 }
+
+const controls = () => document.querySelector('[data-testid="player-bar"]');
 
 const tap = (testId: string) =>
   act(() => {
@@ -110,23 +121,37 @@ const tap = (testId: string) =>
 describe('the player page', () => {
   test('reports one view per item shown, whether the page or the player moved on', async () => {
     await openPage();
-    act(() => {
-      element.startLoading();
-      element.reportDuration(3);
-      element.reportPosition(1);
-    });
     // The counts ask the server right after the page's drawing.
     await vi.waitFor(() => expect(views).toEqual([1]));
     // The item ends and the next starts by itself; the page draws again and again meanwhile.
     act(() => element.reachEnd());
-    act(() => {
-      element.startLoading();
-      element.reportDuration(4);
-      element.reportPosition(0.5);
-    });
+    await sounds(4);
     await tap('player-next');
     await vi.waitFor(() => expect(views).toEqual([1, 2, 3]));
     expect(document.querySelector('[data-testid="player-title"]')?.textContent).toBe('Sermon 3');
+  });
+
+  test('the controls come once the item sounds, or after a short wait', async () => {
+    await openPage(items(), { sound: false });
+    expect(document.querySelector('[data-testid="player-title"]')?.textContent).toBe('Sermon 1');
+    expect([controls(), views]).toEqual([null, []]);
+    await sounds();
+    expect(controls()).not.toBeNull();
+    await vi.waitFor(() => expect(views).toEqual([1]));
+
+    cleanup();
+    await openPage(items(), { sound: false });
+    expect(controls()).toBeNull();
+    await vi.waitFor(() => expect(controls()).not.toBeNull(), { timeout: 2000 });
+  });
+
+  test('over an item already sounding, the controls come at once', async () => {
+    await openPage();
+    await act(async () => nav.pop());
+    await act(async () => {
+      void nav.pushNamed('/playerpage');
+    });
+    expect(controls()).not.toBeNull();
   });
 
   test('the playlist view shows every item and marks the current one; a tap plays a row', async () => {
@@ -188,7 +213,7 @@ describe('a double tap opens one page', () => {
     if (testId === 'mini-player') await act(async () => nav.pop());
     const before = views.length;
     twice(testId);
-    await act(async () => {});
+    await sounds();
     expect(nav.stack.map((e) => e.settings.name)).toEqual(pages);
     // One page, so one view of the item.
     expect(views.slice(before)).toEqual(Array(newViews).fill(1));

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { usePreloadRoutes } from '../navigation/NavigatorView';
 import { ScreenModel, useRead, useWatch } from '../providers/modelContainer';
 import { AudioPlayerModel } from '../providers/AudioPlayerModel';
@@ -15,6 +15,23 @@ import { SongListCarousel } from './SongListCarousel';
 import { usePlayerPage } from './usePlayerPage';
 import './PlayerPages.css';
 
+/** The longest the page's controls wait for the item it opened with to sound. */
+const CONTROLS_WAIT_MS = 400;
+
+/**
+ * Whether the page may draw its whole body: once the item started with it sounds (or fails, or
+ * CONTROLS_WAIT_MS have passed), and at once over an item already under way, in a transition
+ * after the page's first frame either way.
+ */
+function useBodyDrawn(player: AudioPlayerModel): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(
+    () => player.whenUnderWay(() => startTransition(() => setDrawn(true)), CONTROLS_WAIT_MS),
+    [player],
+  );
+  return drawn;
+}
+
 /** The page's column: title, the turning cover or the playlist, the controls and the bar. */
 function BuildPlayerBody({ player }: { player: AudioPlayerModel }): ReactNode {
   const counts = useRead(MediaPlayerModel);
@@ -26,6 +43,8 @@ function BuildPlayerBody({ player }: { player: AudioPlayerModel }): ReactNode {
     if (player.currentMedia) counts.setMediaLikesCommentsCount(player.currentMedia);
   }, [player, counts]);
   const angle = useRef<number | null>(null);
+  // With its button on screen.
+  usePreloadRoutes('/comments');
   return (
     <div className="player-page" data-testid="player-page">
       <AlbumCoverBlur key={media.coverPhoto ?? ''} url={media.coverPhoto ?? ''} />
@@ -68,10 +87,9 @@ export function PlayPage(): ReactNode {
   // Read once as the page opens: a sign-in meanwhile counts from the next opening.
   const [user] = useState(() => appState.signedInUser);
   usePlayerPage(player);
-  usePreloadRoutes('/comments');
-  // The page opens with its background and title, and draws the rest as soon as it can: the audio
-  // has just been started, and on a slow phone a long first drawing would hold up its first sound.
-  const whole = useDeferredValue(true, false);
+  // The page opens with its background and title, and draws the rest once the sound has started:
+  // on a slow phone the stream's opening would otherwise wait behind that drawing.
+  const whole = useBodyDrawn(player);
   const media = player.currentMedia;
   if (!media) return <CleaningUp />;
   if (!whole)

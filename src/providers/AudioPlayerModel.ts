@@ -116,6 +116,8 @@ export class AudioPlayerModel extends ChangeNotifier {
   private soundAsked = false;
   /** A start's cover and lock-screen work, held back while the stream is opened (see startAudioPlayBack). */
   private startWork: { load: number; run: () => void } | undefined;
+  /** Who waits for the item being started to sound (see whenUnderWay). */
+  private readonly underWayWaiters = new Set<() => void>();
 
   constructor(services: Partial<AudioPlayerServices> = {}) {
     super();
@@ -205,6 +207,33 @@ export class AudioPlayerModel extends ChangeNotifier {
     });
   }
 
+  /**
+   * Calls `then` once the item being started sounds or fails, or after `atMostMs`; at once when no
+   * start is under way. Gives the cancel. A page opened with the start holds its heavier drawing for
+   * it: on a slow phone each step of opening the stream waits for the main thread.
+   */
+  whenUnderWay(then: () => void, atMostMs: number): () => void {
+    if (!this.isLoading || !this.soundAsked) {
+      then();
+      return () => {};
+    }
+    const waiter = () => {
+      clearTimeout(timer);
+      this.underWayWaiters.delete(waiter);
+      then();
+    };
+    const timer = setTimeout(waiter, atMostMs);
+    this.underWayWaiters.add(waiter);
+    return () => {
+      clearTimeout(timer);
+      this.underWayWaiters.delete(waiter);
+    };
+  }
+
+  private underWay(): void {
+    for (const waiter of [...this.underWayWaiters]) waiter();
+  }
+
   private afterStart(load: number, work: () => void): void {
     const run = () => {
       if (this.startWork !== entry) return;
@@ -227,7 +256,10 @@ export class AudioPlayerModel extends ChangeNotifier {
         this.positionSeconds = seconds;
         this.positionStream.add(seconds);
         // The first position after the length means it sounds: the held-back work may run now.
-        if (this.durationKnown) this.startWork?.run();
+        if (this.durationKnown) {
+          this.startWork?.run();
+          this.underWay();
+        }
       },
       onPlayState: (playing) => current() && this.onPlayState(playing),
       onError: (kind, detail) => current() && this.onPlayerError(playerErrorText(kind, detail)),
@@ -282,6 +314,7 @@ export class AudioPlayerModel extends ChangeNotifier {
     // Nothing shows pause or the spinner over a stream that failed.
     this.isLoading = false;
     this.isPlaying = false;
+    this.underWay();
     this.cleanUpResources();
     const nav = this.context ?? navigatorKey.current;
     if (nav) this.platform().showError(nav, strings().error, message);
@@ -450,6 +483,7 @@ export class AudioPlayerModel extends ChangeNotifier {
     this.audio?.pause();
     this.load++;
     this.currentMedia = undefined;
+    this.underWay();
     this.notifyListeners();
     void this.platform().controls.clear();
   }
