@@ -13,6 +13,7 @@ test("the list's parts are drawn once, outside the page, and gone at the next id
   const { container } = render(<ListWarmUp />);
   const warm = () => document.body.querySelector('[data-testid="list-warm-up"]');
   expect(warm()?.querySelector('ion-refresher')).not.toBeNull();
+  expect(warm()?.querySelector('video')?.getAttribute('preload')).toBe('none');
   expect(container.contains(warm())).toBe(false);
   await act(() => vi.advanceTimersByTimeAsync(2000));
   expect(warm()).toBeNull();
