@@ -373,6 +373,28 @@ test('a list pages by every road: scrolling to its end, a tap on a failed footer
   await expect(rows.first()).toBeVisible();
 });
 
+test('the feed draws its first card on its own, and the rest of the screen right after it', async ({
+  page,
+}) => {
+  await control(page, { endpoint: 'fetch_posts_flutter', mode: 'normal', variant: 'posts_10' });
+  await openApp(page);
+  await signIn(page, MEMBERS.grace);
+  await expect.poll(() => topRoute(page)).toBe('/');
+  // How many cards the page holds after each change of it, in order.
+  await page.evaluate(() => {
+    const counts: number[] = [];
+    Object.assign(window, { cardCounts: counts });
+    new MutationObserver(() => {
+      const n = document.querySelectorAll('[data-route="/socialactivity"] [data-testid="post-card"]').length;
+      if (n !== (counts.at(-1) ?? 0)) counts.push(n);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByTestId('drawer-gosocial').click();
+  await expect(top(page).getByTestId('post-card').nth(1)).toBeVisible();
+  const counts = await page.evaluate(() => (window as unknown as { cardCounts: number[] }).cardCounts);
+  expect(counts[0]).toBe(1);
+});
+
 test('after a first profile the people to follow come first, and their done button opens the social area', async ({
   page,
 }) => {

@@ -61,7 +61,7 @@ export function PostsListBody(): ReactNode {
     <SocialListBody model={model} testId="posts-list">
       {(posts) =>
         user && (
-          <VirtualList data={posts} itemSize={POST_CARD_HEIGHT} itemKey={postKey}>
+          <VirtualList data={posts} itemSize={POST_CARD_HEIGHT} itemKey={postKey} firstBuildRows={1}>
             {(post, index) => <PostRow post={post} index={index} user={user} model={model} />}
           </VirtualList>
         )

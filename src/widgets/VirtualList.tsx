@@ -37,6 +37,12 @@ interface ListProps<T> {
    * measured once drawn, and its height is kept for its key.
    */
   itemKey?: (item: T, index: number) => Key;
+  /**
+   * With `itemKey`: how many rows the first build draws at most, before any row is measured. For
+   * rows heavy enough that two of them make a long task; the rest of the screen follows at once
+   * when the first is measured.
+   */
+  firstBuildRows?: number;
 }
 
 /**
@@ -246,6 +252,7 @@ function MeasuredList<T>({
   itemSize,
   overscanPx = 650,
   itemKey,
+  firstBuildRows,
 }: ListProps<T> & { itemKey: (item: T, index: number) => Key }): ReactNode {
   const probe = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
@@ -396,7 +403,9 @@ function MeasuredList<T>({
 
   const windowFrom = keys.length === 0 ? 0 : rowAt(offsets, Math.max(0, view[0] - overscanPx));
   const screenFrom = keys.length === 0 ? 0 : rowAt(offsets, Math.max(0, view[0]));
-  const screenEnd = keys.length === 0 ? 0 : Math.min(keys.length, rowAt(offsets, view[1]) + 1);
+  let screenEnd = keys.length === 0 ? 0 : Math.min(keys.length, rowAt(offsets, view[1]) + 1);
+  if (firstBuildRows !== undefined && sizes.current.size === 0)
+    screenEnd = Math.min(screenEnd, screenFrom + firstBuildRows);
   const windowEnd = keys.length === 0 ? 0 : rowAt(offsets, view[1] + overscanPx) + 1;
   const windowTo = Math.min(windowEnd, keys.length, Math.max(admitted, screenEnd));
   // The rows on screen are built at once; the rest of the window one row a commit, each in a task
