@@ -1,9 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { IonSpinner } from '@ionic/react';
 import { RefreshController } from './RefreshController';
 import { RefreshableList } from './RefreshableList';
-import { whenIdle } from './lazyScreen';
+import { useIdleReached } from './lazyScreen';
 import './ListWarmUp.css';
 
 /**
@@ -15,11 +15,9 @@ import './ListWarmUp.css';
  * where no page's query finds it.
  */
 export function ListWarmUp(): ReactNode {
-  const [drawn, setDrawn] = useState(true);
   const [controller] = useState(() => new RefreshController());
   // Taken away once its parts have drawn themselves.
-  useEffect(() => whenIdle(() => setDrawn(false)), []);
-  if (!drawn) return null;
+  if (useIdleReached()) return null;
   return createPortal(
     <div className="list-warm-up" aria-hidden data-testid="list-warm-up">
       <RefreshableList controller={controller} itemCount={0} enablePullUp={false}>

@@ -51,6 +51,13 @@ export function whenIdle(run: () => void, timeoutMs = 5000): () => void {
   return () => clearTimeout(id);
 }
 
+/** False until the page's first idle moment after the caller is drawn (`timeoutMs` at most). */
+export function useIdleReached(timeoutMs?: number): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => whenIdle(() => setIdle(true), timeoutMs), [timeoutMs]);
+  return idle;
+}
+
 /**
  * Loads code that the screen may soon need once the page is idle, so the first use does not wait
  * for it and the first paint does not carry it.

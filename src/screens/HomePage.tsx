@@ -35,7 +35,7 @@ import { HomeIndex } from '../widgets/HomeIndex';
 import { SideDrawer } from '../widgets/SideDrawer';
 import { CupertinoConfirmDialog } from '../widgets/CupertinoConfirmDialog';
 import { MiniPlayer } from '../audio_player/MiniPlayer';
-import { lazyScreen, useLoadWhenIdle, whenIdle } from '../navigation/lazyScreen';
+import { lazyScreen, useIdleReached, useLoadWhenIdle } from '../navigation/lazyScreen';
 import './HomePage.css';
 
 // The drawer's content is built only while it is open, so its code (with its switches and the
@@ -46,9 +46,7 @@ const ListWarmUp = lazyScreen(() => import('../navigation/ListWarmUp'), 'ListWar
 
 /** The hidden list frame of `ListWarmUp`, whose code, too, waits for the page to be idle. */
 function ListWarmUpWhenIdle(): ReactNode {
-  const [idle, setIdle] = useState(false);
-  useEffect(() => whenIdle(() => setIdle(true)), []);
-  return idle ? (
+  return useIdleReached() ? (
     <Suspense fallback={null}>
       <ListWarmUp />
     </Suspense>

@@ -4,7 +4,7 @@ import { alertCircleOutline, imageOutline } from 'ionicons/icons';
 import { strings } from '../i18n/LocaleSettings';
 import { playableUrl } from '../platform/downloads/downloadPlatform';
 import { platformName } from '../platform/system';
-import { whenIdle } from '../navigation/lazyScreen';
+import { useIdleReached } from '../navigation/lazyScreen';
 import {
   attachEngine,
   engineFor,
@@ -101,8 +101,7 @@ export function NetworkVideoPlayer({
   // The web view builds its controls (a tree of their own, with sliders) in the frame that first
   // shows them: at the first idle moment after the player is drawn, not in the same frame as the
   // page or the feed card around it.
-  const [controls, setControls] = useState(false);
-  useEffect(() => whenIdle(() => setControls(true), CONTROLS_AFTER_MS), []);
+  const controls = useIdleReached(CONTROLS_AFTER_MS);
   useFullScreenTurn(box, video);
 
   useEffect(() => {
